@@ -1,0 +1,183 @@
+/**
+ * Configuration and run hooks of the app: what happens once at start, in order, and the
+ * listeners that stay for the app's life (navigation, device events, connectivity).
+ */
+import type { Registry } from './core/registry';
+import type { RootScope } from './core/rootScope';
+import type { Transition } from './core/state/types';
+
+/** Everything on the page whose class attribute mentions "affix", and every footer. */
+const PINNED = '[class*="affix"], footer';
+
+export function configHook(registry: Registry): void {
+  const constants = registry.get('CONSTANTS');
+  registry.get('device').setInAppBrowserDefaults({ ...constants.inAppBrowserDefauts });
+  // The storage prefix is given to the storage service when it is built, the address checks
+  // live in core/urlPolicy, and the HTTP client knows one interceptor: HttpInterceptor.
+  const http = registry.get('http');
+  const interceptor = registry.get('HttpInterceptor');
+  if (!http.interceptors.includes(interceptor)) http.interceptors.push(interceptor);
+}
+
+export function runHook(registry: Registry): void {
+  const root = registry.get('rootScope');
+  const constants = registry.get('CONSTANTS');
+  const storage = registry.get('localStorage.service');
+  const device = registry.get('device');
+  const state = registry.get('$state');
+  const auth = registry.get('auth.resource');
+  const analytics = registry.get('analytics');
+  const timer = registry.get('sesExpirationTimer.service');
+  const settingsTable = registry.get('appSettings');
+
+  // 1. The device settings record exists from the first start on.
+  if (!storage.getObject(constants.cookie_settings_name)) storage.setObject(constants.cookie_settings_name, {});
+
+  // 2, 3. Root members.
+  const info = device.getDeviceInfo();
+  root.deviceUUID = info?.uuid ?? '';
+  root.modal = registry.get('modal');
+  root.pinSvc = registry.get('$pinCode');
+  const toggleMenu = () => document.getElementById('myLogedMenu')?.classList.toggle('in');
+  root.onSwipeRight = toggleMenu;
+  root.onSwipeLeft = toggleMenu;
+  const caches = registry.get('cacheFactory');
+  root.flushCache = (pattern?: string, strict?: boolean) => caches.flushCache(pattern, strict);
+
+  // 4, 5.
+  root.settings = settingsTable.get('');
+  root.scrollTo = (target?: string, speed?: number) => scrollTo(target, speed);
+  root.isOnLine = device.isOnline();
+  root.platform = (info?.platform || 'unknown').toLowerCase();
+
+  // 6. A screen's view has been rendered.
+  root.events.on('$viewContentLoaded', () => {
+    root.viewContentLoaded = true;
+    root.messageCenterEnabled = auth.getAuthResult()?.messageCenterEnabled;
+  });
+
+  // 7. Navigation.
+  state.onStart((transition) => startGuard(transition, auth.isLogged(), constants.logInRouterUrl));
+  state.onSuccess((transition) => {
+    root.scrollTo();
+    root.settings = settingsTable.get(transition.to.name);
+    const uiProps = transition.to.params.uiProps ?? null;
+    if (uiProps) {
+      uiProps.ENV = constants.ENV;
+      uiProps.urls = { loggedInHomeUrl: constants.loggedInHomeUrl };
+      uiProps.fromState = transition.from;
+      uiProps.stateName = transition.to.name;
+      uiProps.fromParams = paramsText(transition.fromParams);
+      if (!uiProps.header && uiProps.showHeader !== false) uiProps.header = null;
+    }
+    root.uiProps = uiProps;
+    root.steps = Object.prototype.hasOwnProperty.call(transition.to.params, 'steps')
+      ? (JSON.parse(JSON.stringify(transition.toParams.steps ?? null)) as RootScope['steps'])
+      : null;
+    void analytics.trackView(uiProps?.title || transition.to.name);
+    void analytics.trackEvent(transition.to.controller, transition.to.name, transition.to.url);
+    if (auth.isLogged()) {
+      const cookie = storage.getObject(constants.cookie_settings_name);
+      root.isPersonal = cookie?.loginType === 'Personal';
+      timer.reloadExpirationTimer();
+      root.messageCenterEnabled = auth.getAuthResult()?.messageCenterEnabled;
+    }
+  });
+
+  // 8. Analytics, never awaited.
+  void analytics.setDebugMode(Boolean(constants.debugMode));
+  void analytics.startTrackerWithId(constants.analyticsTrackID);
+  void analytics.setUserId(root.deviceUUID);
+
+  // 9. Device events.
+  device.on('resume', () => {
+    if (auth.isLogged()) timer.onAppResume();
+    else document.querySelector<HTMLElement>('.inputFocus')?.focus();
+  });
+  device.on('backbutton', () => backKey(registry));
+  device.on('native.keyboardshow', () => keyboard(root, true));
+  device.on('native.keyboardhide', () => keyboard(root, false));
+  device.on('online', () => {
+    root.isOnLine = true;
+  });
+  device.on('offline', () => {
+    root.isOnLine = false;
+  });
+}
+
+/** A signed-in state is one whose declaration says so; callers cannot lift it with parameters. */
+export function startGuard(transition: Transition, signedIn: boolean, loginState: string) {
+  if (transition.to.params.private === true && !signedIn) return { name: loginState };
+  return undefined;
+}
+
+/** The back key, as a phone user expects it: dialogs first, then the header's back button. */
+export function backKey(registry: Registry): void {
+  if (registry.get('HttpInterceptor').hasRequests()) return;
+  registry.get('$pinCode').destroy();
+  const modal = registry.get('modal');
+  if (modal.openCount() > 0) {
+    modal.dismissAll('backbutton');
+    return;
+  }
+  const buttons = document.querySelectorAll<HTMLElement>('.back-header-btn');
+  if (buttons.length > 0) {
+    buttons.forEach((button) => button.click());
+    return;
+  }
+  const current = registry.get('$state').current;
+  if (current && current.params.private !== true) registry.get('device').historyBack();
+}
+
+function keyboard(root: RootScope, shown: boolean): void {
+  if (root.uiProps) root.uiProps.keyboard_active = shown;
+  document.querySelectorAll(PINNED).forEach((element) => element.classList.toggle('preventFix', shown));
+}
+
+function paramsText(params: Record<string, unknown> | null): string {
+  if (!params) return '{}';
+  const { uiProps: _omitted, ...rest } = params;
+  try {
+    return JSON.stringify(rest, cycleSafe()) ?? '{}';
+  } catch {
+    return '{}';
+  }
+}
+
+function cycleSafe() {
+  const seen = new WeakSet<object>();
+  return (_key: string, value: unknown) => {
+    if (typeof value === 'object' && value !== null) {
+      if (seen.has(value)) return undefined;
+      seen.add(value);
+    }
+    return value;
+  };
+}
+
+/** Scrolls to a page element (20 px above it) or to the top, over `speed` milliseconds. */
+export function scrollTo(target?: string, speed = 300): void {
+  let destination = 0;
+  if (target) {
+    const element = document.querySelector(target);
+    if (!element) return;
+    destination = element.getBoundingClientRect().top + window.scrollY - 20;
+  }
+  if (destination < -1) destination = 0;
+  const start = window.scrollY;
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  if (speed <= 0 || reduced || start === destination) {
+    window.scrollTo(0, destination);
+    return;
+  }
+  const steps = Math.max(1, Math.round(speed / 16));
+  let step = 0;
+  const tick = () => {
+    step += 1;
+    const progress = step / steps;
+    const eased = progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
+    window.scrollTo(0, start + (destination - start) * eased);
+    if (step < steps) setTimeout(tick, 16);
+  };
+  setTimeout(tick, 16);
+}

@@ -1,0 +1,343 @@
+/**
+ * The signed-in states of the menus, accounts, messages, session and profile, payment agenda
+ * and pending approvals. Every one declares `private`, which the start guard reads; the
+ * transaction, beneficiary, check and card states are in `transactions.states`.
+ * Header lists: an absent list gives the header's fallback for that side (a state parameter of
+ * the same name, then the header's default), `none()` gives no buttons.
+ * `pending` marks a state whose controller or pages are still to come.
+ */
+import type { StateService } from '../../core/state/stateService';
+import type { StateDeclaration } from '../../core/state/types';
+import {
+  back,
+  backWith,
+  menuPanel,
+  MENU_PANEL_ICON,
+  none,
+  pagesIn,
+  PUBLIC_FRAME,
+  signOut,
+  SIGNED_IN_FRAME,
+  standard,
+  steps,
+} from '../stateTable';
+
+const page = pagesIn('app/areas/private/');
+
+/** The main-menu page: the whole page of `private`, and the view of `submenu`. */
+const MAIN_MENU = page('index');
+
+/**
+ * A submenu screen: lists the children of the server menu entry named `menuName`. The six share
+ * controller and page, so they are ready together.
+ */
+function submenu(name: string, url: string, title: string, extra: Record<string, unknown>): StateDeclaration {
+  return {
+    name,
+    url,
+    templateUrl: SIGNED_IN_FRAME,
+    controller: 'subMenu.controller',
+    params: {
+      private: true,
+      menuName: name,
+      ...extra,
+      uiProps: { title, view: page('submenu'), leftBtns: [back('private')], rightBtns: standard() },
+    },
+    pending: true,
+  };
+}
+
+/** A fresh table on every call: screens write into their `uiProps`, which must not leak between registrations. */
+export function privateStates(): StateDeclaration[] {
+  return [
+    // Main menu and submenus.
+    {
+      // Its page is the main menu itself, with a bar of its own; the buttons below are published
+      // like any other state's but nothing renders them.
+      name: 'private',
+      url: '/private',
+      templateUrl: MAIN_MENU,
+      controller: 'mainLogedMenu.controller',
+      params: {
+        private: true,
+        uiProps: {
+          view: MAIN_MENU,
+          leftBtns: [{ icon: 'glyphicon glyphicon-th-list', type: 'canvas', action: 'PROFILE' }],
+          rightBtns: [signOut(), { icon: MENU_PANEL_ICON, type: 'view', action: 'PROFILE' }],
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'submenu',
+      url: '/submenu/:menuId',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'mainLogedMenu.controller',
+      params: {
+        private: true,
+        menuId: null,
+        // The third button has no type, so it renders nothing.
+        uiProps: { title: 'SubMenu', view: MAIN_MENU, rightBtns: [signOut(), menuPanel(), { icon: '', type: '', action: '' }] },
+      },
+      pending: true,
+    },
+    submenu('PAYMENTS', '/payments/:menuName/?:accountFrom/?:payeeID', '¿Que deseas Pagar?', { accountFrom: null, payeeID: null }),
+    submenu('TRANSFER', '/transfer/?:accountFrom/?:payeeID', 'Transferencias', { accountFrom: null, payeeID: null }),
+    submenu('CHECK_SERVICES', '/checkServices/:menuName', 'Servicios de Cheques', {}),
+    submenu('BENEFICIARY', '/beneficiarios', 'Beneficiarios', { showBanner: null }),
+    submenu('CREDITCARD_OPERATION', '/creditcard_operation', 'Administrar mis Tarjetas', { showBanner: null }),
+    submenu('REALOAD', '/recargas/:menuName/?:accountFrom/?:payeeID', 'Recargas de Minutos', { accountFrom: null, payeeID: null }),
+
+    // Accounts, officer and messages.
+    {
+      name: 'productSummary',
+      url: '/productSummary',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'productSummary.controller',
+      params: {
+        private: true,
+        uiProps: {
+          title: 'Resumen de Producto',
+          view: page('products/productSummary'),
+          header: page('headers/productSummaryHeader'),
+          rightBtns: [menuPanel()],
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'showAccountHistory',
+      url: '/showAccountHistory/:accountNumber',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'showAccountHistory.controller',
+      params: {
+        private: true,
+        accountNumber: null,
+        activeTab: null,
+        uiProps: {
+          title: 'Historial de Cuentas',
+          view: page('historicTransference'),
+          header: page('transferenceHistoryHeader'),
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'QUERY_BANK',
+      url: '/queryBank/?:activeTab',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'queryBank.controller',
+      params: {
+        private: true,
+        activeTab: '',
+        showBanner: null,
+        uiProps: {
+          title: 'Mis Cuentas',
+          view: page('myAccountList'),
+          header: page('headers/myAccountsListHeader'),
+          leftBtns: [back('private')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      // `accountNumber` and `activeTab` come from the address only.
+      name: 'QUERY_BANK_DETAIL',
+      url: '/queryBankDetail/:accountNumber/?:activeTab',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'queryBankDetail.controller',
+      params: {
+        private: true,
+        uiProps: {
+          title: 'Detalle de Cuenta',
+          view: page('myAccountsDetails'),
+          header: page('headers/myAccountsHeader'),
+          leftBtns: [backWith('QUERY_BANK', 'activeTab')],
+          rightBtns: standard(),
+          activeTab: 0,
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'QUERY_EXCHANGE_RATE',
+      url: '/queryExchangeRate',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'queryExchangeRate.controller',
+      params: {
+        private: true,
+        uiProps: {
+          title: 'Tasa de Cambio',
+          view: page('exchangeRate'),
+          header: page('headers/exchangeHeader'),
+          leftBtns: [back('private')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'BANK_OFFICER',
+      url: '/getOfficer',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'getOfficer.controller',
+      params: {
+        private: true,
+        uiProps: {
+          title: 'Mi Oficial de Cuenta',
+          view: page('myAgent'),
+          header: page('headers/myAgentHeader'),
+          leftBtns: [back('private')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'REQUEST_APOINTMENT',
+      url: '/requestApointment',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'getOfficer.controller',
+      params: {
+        private: true,
+        uiProps: {
+          title: 'Crear Solicitud de Cita',
+          leftBtns: [back('BANK_OFFICER')],
+          rightBtns: standard(),
+          hideContextualMenu: true,
+        },
+        steps: steps(
+          page,
+          ['Cuando', 'when', 'selectAppointmentTypeOptions'],
+          ['Asunto', 'accounts', 'requestAppointment'],
+          ['Completado', 'done', 'transactions/requestAppointmentSuccess'],
+        ),
+      },
+      pending: true,
+    },
+    {
+      name: 'ALERTS',
+      url: '/alertas/?:alertId/?:tryType',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'alertDetailController',
+      params: {
+        private: true,
+        alertId: null,
+        tryType: null,
+        uiProps: {
+          title: 'Centro de Notificaciones',
+          view: page('alerts/notificationDetail'),
+          leftBtns: [back('private')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+
+    // Session and profile.
+    {
+      // A signed-in state shown in the public frame; with only a title, its header shows the
+      // default buttons.
+      name: 'logOut',
+      url: '/logOut',
+      templateUrl: PUBLIC_FRAME,
+      controller: 'logOut.controller',
+      params: { private: true, uiProps: { title: 'Cerrando Sesión' } },
+      pending: true,
+    },
+    {
+      // The logo leads to the state itself and the only button signs out.
+      name: 'SET_SECURITY_QUESTIONS',
+      url: '/setSecurityQuestions/?:nextUrl',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'chalengeQuestion.controller',
+      params: {
+        private: true,
+        nextUrl: null,
+        uiProps: {
+          title: 'Configurar Preguntas de Seguridad',
+          homeBtnUrl: 'SET_SECURITY_QUESTIONS',
+          leftBtns: [back('logOut')],
+          rightBtns: none(),
+        },
+        steps: steps(
+          page,
+          ['Preguntas', 'createReport', 'app/commons/modals/addChalengeQuestions'],
+          ['Confirmar', 'confirmation', 'app/commons/modals/addChalengeQuestions_confirmation'],
+          ['Completado', 'done', 'app/commons/modals/addChalengeQuestions_success'],
+        ),
+      },
+      pending: true,
+    },
+    {
+      // The right buttons stand beside `uiProps`, where the header finds them through its fallback.
+      name: 'CHANGE_PASSWORD',
+      url: '/changePassword',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'changePassword.controller',
+      params: {
+        private: true,
+        rightBtns: standard(),
+        uiProps: { title: 'Cambio de Contraseña', view: page('changepassword/form') },
+      },
+      pending: true,
+    },
+    {
+      name: 'PROFILE',
+      url: '/profile',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'profile.controller',
+      params: {
+        private: true,
+        rightBtns: [signOut()],
+        uiProps: { view: page('profile'), header: page('headers/profileHeader') },
+      },
+      pending: true,
+    },
+
+    // Payment agenda and pending approvals.
+    {
+      name: 'PAYMENT_AGENDA',
+      url: '/paymentAgenda',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'paymentAgenda.controller',
+      params: {
+        private: true,
+        menuName: 'PAYMENTS',
+        showBanner: null,
+        uiProps: {
+          title: 'Agenda de Pagos',
+          view: page('payments/paymentAgenda'),
+          leftBtns: [back('private')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'PENDING_TRANSACTIONS',
+      url: '/transaccionesPendientes',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'pendingTransactions.controller',
+      params: {
+        private: true,
+        id: null,
+        action: null,
+        uiProps: {
+          title: 'Transacciones Pendientes',
+          view: page('pending'),
+          header: page('headers/pendingTransactions'),
+          leftBtns: [back('private')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+  ];
+}
+
+export function registerPrivateStates(state: StateService): void {
+  for (const declaration of privateStates()) state.register(declaration);
+}

@@ -1,0 +1,583 @@
+/**
+ * The signed-in states through which money moves or payees and cards are managed: the
+ * transaction form states, beneficiaries, checks and card operations. One controller serves many
+ * screens; the state's parameters configure it. Every state declares `private` and carries the
+ * sign-out and menu-panel buttons on the right.
+ * `pending` marks a state whose controller or pages are still to come.
+ */
+import type { UiProps, WizardStep } from '../../core/rootScope';
+import type { StateService } from '../../core/state/stateService';
+import type { StateDeclaration, StateParams } from '../../core/state/types';
+import { back, pagesIn, SIGNED_IN_FRAME, standard, steps, type StepRow } from '../stateTable';
+
+const page = pagesIn('app/areas/private/');
+
+/** One row of the transaction form table. */
+interface TransactionRow {
+  name: string;
+  url: string;
+  title: string;
+  /** Target of the left back button; null leaves the left list undeclared (back through the history). */
+  back: string | null;
+  /** The `payee.resource` action that loads the accounts, payees and companies. */
+  payeeResourceMethod: string;
+  transactionType: string;
+  /** Absent: not declared. Absent and null both make the form send "PAYEXPRESS". */
+  actionName?: string | null;
+  /**
+   * Whether `accountFrom` and `payeeID` are declared with the default null. When not, a state
+   * whose address names them can still be given them, but the submenu does not hand them on.
+   */
+  startsWith: boolean;
+  steps: [StepRow, StepRow, StepRow];
+  extraUiProps?: UiProps;
+  /** The controller or a page is still to come. */
+  pending?: boolean;
+}
+
+const TRANSACTIONS: TransactionRow[] = [
+  {
+    name: 'TRANSFERS_INDIVIDUAL',
+    url: '/transfersIndividual/?:payeeID/?:accountFrom',
+    title: 'Transferencias Mis Cuentas',
+    back: 'TRANSFER',
+    payeeResourceMethod: 'getMyAccountsPayees',
+    transactionType: 'TRANSFER',
+    actionName: null,
+    startsWith: true,
+    pending: true,
+    steps: [
+      ['Cuentas', 'accounts', 'transactions/myAccountsForm'],
+      ['Confirmar', 'confirmation', 'transactions/confirmations/baseConfirmTransaction'],
+      ['Comprobante', 'done', 'transactions/confirmations/baseTransactionBoucher'],
+    ],
+  },
+  {
+    name: 'TRANSFERS_THIRDPARTY',
+    url: '/transfersThirdparty/?:accountFrom/?:payeeID',
+    title: 'Transferencias a Terceros',
+    back: 'TRANSFER',
+    payeeResourceMethod: 'getAccountsThirdPartyPayees',
+    transactionType: 'THIRD-PARTY-PAYMENT',
+    startsWith: true,
+    pending: true,
+    steps: [
+      ['Cuentas', 'accounts', 'transactions/thirdPartyTransferences'],
+      ['Confirmar', 'confirmation', 'transactions/confirmations/thirdPartyConfirmTransaction'],
+      ['Comprobante', 'done', 'transactions/confirmations/thirdPartyTransactionBoucher'],
+    ],
+  },
+  {
+    name: 'TRANSFERS_INTERBANKING_LOCAL',
+    url: '/transferInterbankinLocal/?:accountFrom/?:payeeID',
+    title: 'Transferencias Interbancarias',
+    back: 'TRANSFER',
+    payeeResourceMethod: 'getInterbankingPayees',
+    transactionType: 'TRANSFER_LBTR_SEND',
+    actionName: 'INTERBANKING',
+    startsWith: true,
+    pending: true,
+    steps: [
+      ['Cuentas', 'accounts', 'transactions/interbanking'],
+      ['Confirmar', 'confirmation', 'payments/confirmations/interbankingLocalConfirmTransaction'],
+      ['Comprobante', 'done', 'payments/confirmations/interbankinTransactionBoucher'],
+    ],
+  },
+  {
+    name: 'TRANSFERS_INTERBANKING_SIP',
+    url: '/transafersInterbankingSIP/?:accountFrom/?:payeeID',
+    title: 'Transferencias Regionales SIP',
+    back: 'TRANSFER',
+    payeeResourceMethod: 'getSIPPayees',
+    transactionType: 'TRANSFER_LBTR_SIP_SEND',
+    actionName: 'TRANSFER_LBTR_SIP_SEND',
+    startsWith: true,
+    pending: true,
+    steps: [
+      ['Cuentas', 'accounts', 'transactions/interbanking'],
+      ['Confirmar', 'confirmation', 'transactions/confirmations/thirdPartyConfirmTransactionSIP'],
+      ['Comprobante', 'done', 'transactions/confirmations/thirdPartyTransactionBoucherSIP'],
+    ],
+  },
+  {
+    name: 'TRANSFERS_WIRELESS',
+    url: '/transfersWireless/?:accountFrom/?:payeeID',
+    title: 'Transferencias Internacionales',
+    back: 'TRANSFER',
+    payeeResourceMethod: 'getWirelessPayees',
+    transactionType: 'TRANSFER_INT_SEND',
+    actionName: 'WIRELESS',
+    startsWith: true,
+    pending: true,
+    steps: [
+      ['Cuentas', 'accounts', 'transactions/internacionals'],
+      ['Confirmar', 'confirmation', 'transactions/confirmations/wirelessConfirmTransaction'],
+      ['Comprobante', 'done', 'transactions/confirmations/wirelessTransactionBoucher'],
+    ],
+  },
+  {
+    name: 'PAYMENTS_INDIVIDUAL_CC',
+    url: '/paymentsIndividualsCC/?:accountFrom/?:payeeID',
+    title: 'Pagos Tarjetas de Créditos',
+    back: 'PAYMENTS',
+    payeeResourceMethod: 'getCreditCardPayees',
+    transactionType: 'PAYCREDITCARD',
+    actionName: 'PAYCREDITCARD',
+    startsWith: true,
+    pending: true,
+    steps: [
+      ['Cuentas', 'accounts', 'payments/creditCard'],
+      ['Confirmar', 'confirmation', 'payments/confirmations/creditCardConfirmTransaction'],
+      ['Comprobante', 'done', 'payments/confirmations/creditcardTransactionBoucher'],
+    ],
+    // Declared, but the signed-in frame does not show a contextual-menu page.
+    extraUiProps: { contextualMenu: page('contextualMenu/transference') },
+  },
+  {
+    name: 'PAYMENTS_INDIVIDUAL_LOAN',
+    url: '/paymentIndividualLoad/?:accountFrom/?:payeeID',
+    title: 'Pagos a Préstamos',
+    back: 'PAYMENTS',
+    payeeResourceMethod: 'getLoanPayees',
+    transactionType: 'PAYLOAN',
+    actionName: null,
+    startsWith: true,
+    pending: true,
+    steps: [
+      ['Cuentas', 'accounts', 'payments/loans'],
+      ['Confirmar', 'confirmation', 'payments/confirmations/loanConfirmTransaction'],
+      ['Comprobante', 'done', 'payments/confirmations/loanTransactionBoucher'],
+    ],
+  },
+  {
+    name: 'PAYMENTS_INDIVIDUAL_SERVICES',
+    url: '/paymentIndividualServices/?:accountFrom/?:payeeID',
+    title: 'Pagos de Servicios',
+    back: 'PAYMENTS',
+    payeeResourceMethod: 'getContractServices',
+    transactionType: 'PAYSERVICE',
+    actionName: 'PAYSERVICE',
+    startsWith: true,
+    pending: true,
+    steps: [
+      ['Cuentas', 'accounts', 'payments/services'],
+      ['Confirmar', 'confirmation', 'payments/confirmations/serviceConfirmTransaction'],
+      ['Comprobante', 'done', 'payments/confirmations/serviceTransactionBoucher'],
+    ],
+  },
+  {
+    // No "/" before the "?": the path is "/paymentIndividualTaxes".
+    name: 'PAYMENTS_INDIVIDUAL_TAXES',
+    url: '/paymentIndividualTaxes?:accountFrom/?:payeeID',
+    title: 'Pagos de Impuestos',
+    back: 'private',
+    payeeResourceMethod: 'getPayTaxInfo',
+    transactionType: 'PAYTAX',
+    actionName: 'PAYTAX',
+    startsWith: true,
+    pending: true,
+    steps: [
+      ['Cuentas', 'accounts', 'payments/taxes'],
+      ['Confirmar', 'confirmation', 'payments/confirmations/taxConfirmTransaction'],
+      ['Comprobante', 'done', 'payments/confirmations/taxTransactionBoucher'],
+    ],
+  },
+  {
+    // `accountFrom` and `payeeID` stand in the address only.
+    name: 'EXPRESS_TRANSFER',
+    url: '/payExpress?:accountFrom/?:payeeID',
+    title: 'Pago Expreso',
+    back: null,
+    payeeResourceMethod: 'getPayExpressAccount',
+    transactionType: 'PAYEXPRESS',
+    actionName: 'PAYEXPRESS',
+    startsWith: false,
+    pending: true,
+    steps: [
+      ['Beneficiario', 'accounts', 'payments/payExpress/form'],
+      ['Confirmar', 'confirmation', 'payments/payExpress/confirmation'],
+      ['Comprobante', 'done', 'payments/payExpress/voucher'],
+    ],
+  },
+  {
+    name: 'RELOAD_FAVORITES',
+    url: '/reloadFavorite',
+    title: 'Recargas a Favoritos',
+    back: 'REALOAD',
+    payeeResourceMethod: 'getBillListPrepaid',
+    transactionType: 'AIRTIME_RELOAD',
+    actionName: 'AIRTIME_RELOAD',
+    startsWith: false,
+    pending: true,
+    steps: [
+      ['Favorito', 'accounts', 'minutsReloads/favorits'],
+      ['Confirmar', 'confirmation', 'minutsReloads/confirmations/favoriteConfirmReload'],
+      ['Comprobante', 'done', 'minutsReloads/confirmations/favoriteReloadBoucher'],
+    ],
+  },
+  {
+    name: 'RELOAD_MYCONTACTLIST',
+    url: '/reloadMyContactList',
+    title: 'Recargas a Mis Contactos',
+    back: 'REALOAD',
+    payeeResourceMethod: 'getRechargeInfo',
+    transactionType: 'AIRTIME_RELOAD',
+    actionName: 'AIRTIME_RELOAD',
+    startsWith: false,
+    pending: true,
+    steps: [
+      ['Contactos', 'accounts', 'minutsReloads/contacts'],
+      ['Confirmar', 'confirmation', 'minutsReloads/confirmations/baseConfirmReload'],
+      ['Comprobante', 'done', 'minutsReloads/confirmations/baseReloadBoucher'],
+    ],
+  },
+  {
+    name: 'RELOAD_EXPRESS',
+    url: '/reloadExpress/?:accountFrom/?:payeeID',
+    title: 'Recargas Rápidas',
+    back: 'REALOAD',
+    payeeResourceMethod: 'getRechargeInfo',
+    transactionType: 'AIRTIME_RELOAD',
+    actionName: 'AIRTIME_RELOAD',
+    startsWith: true,
+    pending: true,
+    steps: [
+      ['Expreso', 'accounts', 'minutsReloads/express'],
+      ['Confirmar', 'confirmation', 'minutsReloads/confirmations/baseConfirmReload'],
+      ['Comprobante', 'done', 'minutsReloads/confirmations/baseReloadBoucher'],
+    ],
+  },
+  {
+    name: 'CREDITCARD_WITHDRAWAL',
+    url: '/creditcard_widthrawal',
+    title: 'Avance de Efectivo',
+    back: 'private',
+    payeeResourceMethod: 'cashrequestGetAccounts',
+    transactionType: 'CREDITCARD_WITHDRAWAL',
+    actionName: 'PAYEXPRESS',
+    startsWith: false,
+    pending: true,
+    steps: [
+      ['Seleccione', 'cashAdanve', 'transactions/widthdrawl/form'],
+      ['Confirmación', 'confirmation', 'transactions/widthdrawl/confirmation'],
+      ['Completado', 'done', 'transactions/widthdrawl/voucher'],
+    ],
+  },
+];
+
+function transactionState(row: TransactionRow): StateDeclaration {
+  const uiProps: UiProps = { title: row.title };
+  if (row.back !== null) uiProps.leftBtns = [back(row.back)];
+  uiProps.rightBtns = standard();
+  Object.assign(uiProps, row.extraUiProps);
+  const params: StateParams = {
+    private: true,
+    payeeResourceMethod: row.payeeResourceMethod,
+    transactionType: row.transactionType,
+    uiProps,
+    steps: steps(page, ...row.steps),
+  };
+  if (row.actionName !== undefined) params.actionName = row.actionName;
+  if (row.startsWith) Object.assign(params, { accountFrom: null, payeeID: null });
+  const declaration: StateDeclaration = { name: row.name, url: row.url, templateUrl: SIGNED_IN_FRAME, controller: 'transactionClass.controller', params };
+  if (row.pending) declaration.pending = true;
+  return declaration;
+}
+
+const STEP_IDS = ['accounts', 'confirmation', 'done'] as const;
+
+/** Three steps with the element ids `accounts`, `confirmation` and `done`. */
+function threeSteps(...rows: [label: string, page: string][]): WizardStep[] {
+  return steps(page, ...rows.map(([label, path], index): StepRow => [label, STEP_IDS[index], path]));
+}
+
+/** A fresh table on every call: screens write into their `uiProps`, which must not leak between registrations. */
+export function transactionStates(): StateDeclaration[] {
+  return [
+    ...TRANSACTIONS.map(transactionState),
+
+    // Beneficiaries: lists, add (steps) and edit. The edit states get the record to edit as JSON
+    // text in the address parameter `payee`.
+    {
+      name: 'BENEFICIARY_FROM_BANK',
+      url: '/beneficiaryFromBank',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'baseBeneficiary.controller',
+      params: {
+        private: true,
+        payeeResourceMethod: 'getBankPayeesList',
+        payeeResourceArgs: { category: 'BANK' },
+        uiProps: {
+          title: 'Beneficiarios del Banco',
+          view: page('payee/fromBank'),
+          header: page('payee/beneficiaryHeader'),
+          leftBtns: [back('BENEFICIARY')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      // No argument object: the list action is called without one.
+      name: 'BENEFICIARY_INTERBANKING_LOCAL',
+      url: '/beneficiaryInterbankingLocal',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'baseBeneficiary.controller',
+      params: {
+        private: true,
+        payeeResourceMethod: 'getInterbankingPayeesList',
+        uiProps: {
+          title: 'Beneficiarios Interbancarios',
+          view: page('payee/fromInterbanking'),
+          header: page('payee/beneficiaryHeader'),
+          leftBtns: [back('BENEFICIARY')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'BENEFICIARY_Pemiro',
+      url: '/beneficiary_Pemiro',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'baseBeneficiary.controller',
+      params: {
+        private: true,
+        payeeResourceMethod: 'getBillPayeesList',
+        payeeResourceArgs: { category: 'BILLER' },
+        uiProps: {
+          title: 'Beneficiarios de Servicios',
+          view: page('payee/fromService'),
+          header: page('payee/beneficiaryHeader'),
+          leftBtns: [back('BENEFICIARY')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'ADD_BANK_BENEFICIARY',
+      url: '/addBankBeneficiary',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'addBeneficiary.controller',
+      params: {
+        private: true,
+        type: 'BANK',
+        uiProps: { title: 'Agregar Beneficiario del Banco', leftBtns: [back('BENEFICIARY_FROM_BANK')], rightBtns: standard() },
+        steps: threeSteps(
+          ['Beneficiario', 'payee/addBankBeneficiary'],
+          ['Confirmar', 'payee/addBankConfirmation'],
+          ['Completado', 'payee/addSuccess'],
+        ),
+      },
+      pending: true,
+    },
+    {
+      name: 'ADD_SERVICE_BENEFICIARY',
+      url: '/addServiceBeneficiary',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'addBeneficiary.controller',
+      params: {
+        private: true,
+        type: 'SERVICE',
+        uiProps: { title: 'Agregar Beneficiario de Servicio', leftBtns: [back('BENEFICIARY_Pemiro')], rightBtns: standard() },
+        steps: threeSteps(
+          ['Servicio', 'payee/addServiceBeneficiary'],
+          ['Confirmar', 'payee/addServicePayeeConfirmation'],
+          ['Completado', 'payee/addServicePayeeSuccess'],
+        ),
+      },
+      pending: true,
+    },
+    {
+      name: 'ADD_INTERBANKING_BENEFICIARY',
+      url: '/addInterbankingBeneficiary',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'addBeneficiary.controller',
+      params: {
+        private: true,
+        type: 'INTERBANKING',
+        uiProps: {
+          title: 'Agregar Beneficiario Interbancario',
+          leftBtns: [back('BENEFICIARY_INTERBANKING_LOCAL')],
+          rightBtns: standard(),
+        },
+        steps: threeSteps(
+          ['Interbancario', 'payee/addInterbankingBeneficiary'],
+          ['Confirmar', 'payee/addInterBankConfirmation'],
+          ['Completado', 'payee/addInterbankinPayeeSuccess'],
+        ),
+      },
+      pending: true,
+    },
+    // `payeeResourceMethod` on the edit states is read by nothing.
+    {
+      name: 'EDIT_BENEFICIARY',
+      url: '/editBeneficiary/:payee',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'editBeneficiary.controller',
+      params: {
+        private: true,
+        payeeResourceMethod: 'getBillPayeesList',
+        uiProps: {
+          title: 'Editar Beneficiario',
+          view: page('payee/editBankBeneficiary'),
+          leftBtns: [back('BENEFICIARY_FROM_BANK')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'EDIT_SERVICE_BENEFICIARY',
+      url: '/editServiceBeneficiary/:payee',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'editServiceBenericiary.controller',
+      params: {
+        private: true,
+        payeeResourceMethod: 'getBillPayeesList',
+        uiProps: {
+          title: 'Editar Beneficiario',
+          view: page('payee/editServiceBeneficiary'),
+          leftBtns: [back('BENEFICIARY_Pemiro')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'EDIT_EXTERNAL_BENEFICIARY',
+      url: '/editExternalBeneficiary/:payee',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'editInterbankingPayees.controller',
+      params: {
+        private: true,
+        payeeResourceMethod: 'getBillPayeesList',
+        uiProps: {
+          title: 'Editar Beneficiario Interbancarios',
+          view: page('payee/editInterbankingBeneficiary'),
+          leftBtns: [back('BENEFICIARY_INTERBANKING_LOCAL')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+
+    // Checks: `accountFrom` and `payeeID` are declared, though their screens do not read them.
+    {
+      name: 'STOP_PAYMENT',
+      url: '/stopPayments/?:accountFrom/?:payeeID',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'stopPayments.controller',
+      params: {
+        private: true,
+        accountFrom: null,
+        payeeID: null,
+        uiProps: { title: 'Suspensión de Cheques', leftBtns: [back('CHECK_SERVICES')], rightBtns: standard() },
+        steps: threeSteps(
+          ['Suspensión', 'checks/suspention'],
+          ['Confirmar', 'checks/suspentionConfirmation'],
+          ['Comprobante', 'checks/suspentionBoucher'],
+        ),
+      },
+      pending: true,
+    },
+    {
+      name: 'PRECONFIRMATION_CHECK',
+      url: '/preconfirmationCheck/?:accountFrom/?:payeeID',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'preconfirmationCheck.controller',
+      params: {
+        private: true,
+        accountFrom: null,
+        payeeID: null,
+        uiProps: { title: 'Preconfirmación de Cheques', leftBtns: [back('CHECK_SERVICES')], rightBtns: standard() },
+        steps: threeSteps(
+          ['Preconfirmación', 'checks/preconfirmation'],
+          ['Confirmar', 'checks/preconfirmationConfirmation'],
+          ['Comprobante', 'checks/preconfirmationBoucher'],
+        ),
+      },
+      pending: true,
+    },
+    {
+      name: 'REMOTE_DEPOSIT',
+      url: '/remoteDeposite/?:accountFrom/?:payeeID',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'remoteDeposit.controller',
+      params: {
+        private: true,
+        accountFrom: null,
+        payeeID: null,
+        uiProps: { title: 'Depositos Remóto', leftBtns: [back('CHECK_SERVICES')], rightBtns: standard() },
+        steps: threeSteps(
+          ['Preconfirmación', 'checks/remoteDeposit'],
+          ['Confirmar', 'checks/remoteDepositConfirmation'],
+          ['Comprobante', 'checks/remoteDepositBoucher'],
+        ),
+      },
+      pending: true,
+    },
+
+    // Card operations: `menuName` and `showBanner` are read by nothing.
+    {
+      name: 'CC_OPERATION_STATUS',
+      url: '/cc_operation_status',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'ccStatusChange.controller',
+      params: {
+        private: true,
+        menuName: 'CC_OPERATION_STATUS',
+        showBanner: null,
+        uiProps: {
+          title: 'Activación y Bloqueo',
+          view: page('creditCard/statusChange'),
+          leftBtns: [back('private')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+    {
+      name: 'CC_OPERATION_TRAVEL',
+      url: '/cc_operation_travel',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'ccTravelReport.controller',
+      params: {
+        private: true,
+        menuName: 'CC_OPERATION_TRAVEL',
+        showBanner: null,
+        uiProps: { title: 'Reporte de Viajes', leftBtns: [back('private')], rightBtns: standard() },
+        steps: steps(
+          page,
+          ['Crear Reporte', 'createReport', 'creditCard/travelNotification'],
+          ['Confirmación', 'confirmation', 'creditCard/travelNotificationConfirmation'],
+          ['Completado', 'done', 'creditCard/travelNotificationBoucher'],
+        ),
+      },
+      pending: true,
+    },
+    {
+      name: 'CC_OPERATION_LOSTSTOLEN',
+      url: '/cc_operation_loststolen',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'ccLostStolenReport.controller',
+      params: {
+        private: true,
+        menuName: 'CC_OPERATION_LOSTSTOLEN',
+        showBanner: null,
+        uiProps: {
+          title: 'Reporte de Pérdida o Robo',
+          view: page('creditCard/lostReport'),
+          leftBtns: [back('private')],
+          rightBtns: standard(),
+        },
+      },
+      pending: true,
+    },
+  ];
+}
+
+export function registerTransactionStates(state: StateService): void {
+  for (const declaration of transactionStates()) state.register(declaration);
+}

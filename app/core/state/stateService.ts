@@ -1,0 +1,275 @@
+import { shallowRef, type ShallowRef } from 'vue';
+import {
+  createRouter,
+  createWebHashHistory,
+  type LocationQueryRaw,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+} from 'vue-router';
+import { register } from '../registry';
+import type { GoOptions, StartGuard, StateDeclaration, StateParams, SuccessListener, Transition } from './types';
+import { declaredParamNames, parsePattern, type ParsedPattern } from './url';
+
+const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+/** How many history entries keep the parameters that do not travel in the address. */
+const KEPT_ENTRIES = 100;
+
+interface Entry {
+  declaration: StateDeclaration;
+  params: StateParams;
+  /** Counts entries, so the outlet builds a new frame and controller for each. */
+  serial: number;
+}
+
+/**
+ * The navigation states. Addresses and history are the router's; this layer owns the
+ * declarations, their parameters with defaults, the start guards and the success listeners.
+ */
+export class StateService {
+  private readonly declarations = new Map<string, StateDeclaration>();
+  private readonly patterns = new Map<string, ParsedPattern>();
+  private readonly guards: StartGuard[] = [];
+  private readonly listeners: SuccessListener[] = [];
+  /** Parameters by history entry key: values that cannot travel in the address. */
+  private readonly kept = new Map<string, StateParams>();
+  private fallback = '/';
+  private router: Router | null = null;
+  private pendingKey: string | null = null;
+  private pendingTransition: Transition | null = null;
+  private silent = false;
+  private serial = 0;
+  private keySeed = 0;
+
+  /** The current entry (declaration, parameters, serial), null before the first change. */
+  readonly entry: ShallowRef<Entry | null> = shallowRef(null);
+
+  constructor(private readonly history: () => RouterHistory = () => createWebHashHistory()) {}
+
+  register(declaration: StateDeclaration): void {
+    if (this.router) throw new Error(`States are declared before start: ${declaration.name}`);
+    if (this.declarations.has(declaration.name)) throw new Error(`Duplicate state: ${declaration.name}`);
+    const parsed = parsePattern(declaration.url);
+    for (const other of this.patterns.values()) {
+      if (other.path === parsed.path) throw new Error(`Duplicate address: ${declaration.url}`);
+    }
+    this.declarations.set(declaration.name, declaration);
+    this.patterns.set(declaration.name, parsed);
+  }
+
+  /** The address every unknown or empty address goes to. */
+  otherwise(url: string): void {
+    this.fallback = url;
+  }
+
+  onStart(guard: StartGuard): void {
+    this.guards.push(guard);
+  }
+
+  onSuccess(listener: SuccessListener): void {
+    this.listeners.push(listener);
+  }
+
+  get(name: string): StateDeclaration | undefined {
+    return this.declarations.get(name);
+  }
+
+  all(): StateDeclaration[] {
+    return [...this.declarations.values()];
+  }
+
+  get current(): StateDeclaration | null {
+    return this.entry.value?.declaration ?? null;
+  }
+
+  get params(): StateParams {
+    return this.entry.value?.params ?? {};
+  }
+
+  /** Builds the router and enters the state of the current address (or the fallback). */
+  async start(initialAddress?: string): Promise<void> {
+    const routes = [...this.declarations.values()].map((declaration) => ({
+      name: declaration.name,
+      // A path parameter may be empty (the screen then decides what to do), so every one is
+      // optional for the router.
+      path: this.patterns.get(declaration.name)!.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, ':$1?'),
+      component: { render: () => null },
+    }));
+    routes.push({ name: '__fallback', path: '/:unknown(.*)*', component: { render: () => null } });
+    const router = createRouter({ history: this.history(), routes });
+    router.beforeEach((to) => this.before(to));
+    router.afterEach((to, _from, failure) => {
+      if (!failure) this.after();
+    });
+    this.router = router;
+    await router.push(initialAddress ?? this.currentAddress());
+    await router.isReady();
+  }
+
+  /** Goes to a state by name; parameters that the state does not declare are dropped. */
+  async go(name: string, params: Record<string, unknown> = {}, options: GoOptions = {}): Promise<void> {
+    const router = this.requireRouter();
+    const declaration = this.declarations.get(name);
+    if (!declaration) throw new Error(`Unknown state: ${name}`);
+    const full = this.paramsFor(declaration, params);
+    const key = this.keep(full);
+    this.pendingKey = key;
+    const location = this.location(declaration, full);
+    await router.push({ ...location, state: { ryxKey: key }, force: options.reload, replace: options.replace });
+  }
+
+  /** Enters the current state again with its current parameters. */
+  reload(): Promise<void> {
+    const current = this.entry.value;
+    if (!current) return Promise.resolve();
+    return this.go(current.declaration.name, current.params, { reload: true, replace: true });
+  }
+
+  /** Changes one parameter of the current state in place: the screen is not rebuilt. */
+  async setParam(name: string, value: unknown): Promise<void> {
+    const current = this.entry.value;
+    if (!current) return;
+    current.params[name] = value;
+    const parsed = this.patterns.get(current.declaration.name)!;
+    if (!parsed.pathParams.includes(name) && !parsed.queryParams.includes(name)) return;
+    const key = this.keep(current.params);
+    this.silent = true;
+    try {
+      await this.requireRouter().replace({
+        ...this.location(current.declaration, current.params),
+        state: { ryxKey: key },
+      });
+    } finally {
+      this.silent = false;
+    }
+  }
+
+  /** The address of a state with parameters (for links). */
+  href(name: string, params: Record<string, unknown> = {}): string {
+    const declaration = this.declarations.get(name);
+    if (!declaration) return '#';
+    return this.requireRouter().resolve(this.location(declaration, this.paramsFor(declaration, params))).href;
+  }
+
+  /** The parameters a state receives: only those it declares, with their defaults. */
+  paramsFor(declaration: StateDeclaration, given: Record<string, unknown>): StateParams {
+    const result: StateParams = {};
+    for (const name of declaredParamNames(declaration.url, declaration.params)) {
+      if (name === 'uiProps') continue;
+      if (own(given, name) && given[name] !== undefined) result[name] = given[name];
+      else if (own(declaration.params, name)) result[name] = declaration.params[name];
+      else result[name] = undefined;
+    }
+    // The screen properties are the declaration's own object: what a screen writes stays.
+    if (own(declaration.params, 'uiProps')) result.uiProps = declaration.params.uiProps;
+    return result;
+  }
+
+  private currentAddress(): string {
+    const hash = window.location.hash.replace(/^#/, '');
+    return hash && hash !== '/' ? hash : this.fallback;
+  }
+
+  private requireRouter(): Router {
+    if (!this.router) throw new Error('Navigation has not started');
+    return this.router;
+  }
+
+  private keep(params: StateParams): string {
+    this.keySeed += 1;
+    const key = `${Date.now().toString(36)}.${this.keySeed}`;
+    this.kept.set(key, params);
+    if (this.kept.size > KEPT_ENTRIES) this.kept.delete(this.kept.keys().next().value as string);
+    return key;
+  }
+
+  private location(declaration: StateDeclaration, params: StateParams) {
+    const parsed = this.patterns.get(declaration.name)!;
+    const pathValues: Record<string, string> = {};
+    for (const name of parsed.pathParams) {
+      const text = textOf(params[name]);
+      if (text !== '') pathValues[name] = text;
+    }
+    const query: LocationQueryRaw = {};
+    for (const name of parsed.queryParams) {
+      const text = textOf(params[name]);
+      if (text !== '') query[name] = text;
+    }
+    return { name: declaration.name, params: pathValues, query };
+  }
+
+  private before(to: RouteLocationNormalized) {
+    if (this.silent) return true;
+    if (to.name === '__fallback' || typeof to.name !== 'string') {
+      this.pendingKey = null;
+      return { path: this.fallback, replace: true };
+    }
+    const declaration = this.declarations.get(to.name);
+    if (!declaration) return { path: this.fallback, replace: true };
+    const key = this.pendingKey ?? historyKey();
+    this.pendingKey = null;
+    const keptParams = key ? this.kept.get(key) : undefined;
+    const params = keptParams ?? this.paramsFor(declaration, fromAddress(to));
+    const current = this.entry.value;
+    const transition: Transition = {
+      to: declaration,
+      toParams: params,
+      from: current?.declaration ?? null,
+      fromParams: current?.params ?? null,
+    };
+    for (const guard of this.guards) {
+      const redirect = guard(transition);
+      if (redirect) {
+        const target = this.declarations.get(redirect.name);
+        if (!target) return false;
+        const full = this.paramsFor(target, redirect.params ?? {});
+        this.pendingKey = this.keep(full);
+        return { ...this.location(target, full), replace: true };
+      }
+    }
+    this.pendingTransition = transition;
+    return true;
+  }
+
+  private after(): void {
+    if (this.silent) return;
+    const transition = this.pendingTransition;
+    this.pendingTransition = null;
+    if (!transition) return;
+    this.serial += 1;
+    this.entry.value = { declaration: transition.to, params: transition.toParams, serial: this.serial };
+    // Listeners run before the new frame renders (the outlet re-renders on the next tick).
+    for (const listener of this.listeners) listener(transition);
+  }
+}
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function historyKey(): string | null {
+  const state: unknown = window.history.state;
+  if (state && typeof state === 'object' && 'ryxKey' in state && typeof state.ryxKey === 'string') return state.ryxKey;
+  return null;
+}
+
+function fromAddress(to: RouteLocationNormalized): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(to.params)) values[name] = Array.isArray(value) ? value.join('/') : value;
+  for (const [name, value] of Object.entries(to.query)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (first !== null && first !== undefined) values[name] = first;
+  }
+  return values;
+}
+
+declare module '../registry' {
+  interface ServiceMap {
+    $state: StateService;
+  }
+}
+
+register('$state', [], () => new StateService());

@@ -1,0 +1,118 @@
+/**
+ * `v-fix-on-top`: keeps a bar at the top of the window once the page is scrolled to it. The
+ * element gets the pinned classes and the body "_fixedOnTop_"; the first view container gets
+ * a top padding equal to the bar's height, so content does not slide under it.
+ *
+ * The window has one pin check: the element set up last takes it over. The check runs at once,
+ * again 600 ms later, on every scroll and on every resize, and ends with its element: the
+ * listeners, the timer and the marks it left are removed when the element goes away.
+ */
+import type { Directive } from 'vue';
+
+export interface FixOnTopOptions {
+  /** Class text of the pinned element. */
+  fixOnTopClss?: string;
+  /** Further class text appended to the one above. */
+  fixOnTopOnFixClass?: string;
+  /** Class of the page body while the element is pinned. */
+  fixOnTopBodyClss?: string;
+  /** Whether the first view container's top padding follows the element. */
+  fixOnTopSetUiViewPadding?: boolean;
+  /** Called each time a check finds the element pinned (with the scroll event, when there is one). */
+  fixOnTopOnFix?: (element: HTMLElement, event?: Event) => void;
+}
+
+/** The container the screens render into. */
+export const VIEW_CONTAINER = '.screen-outlet';
+const RECHECK_MS = 600;
+
+/** Pinned once the window is scrolled at least as far as the element's top. */
+export function isPinned(scrollOffset: number, elementTop: number): boolean {
+  return scrollOffset >= elementTop;
+}
+
+function classTokens(text: string): string[] {
+  return text.split(/\s+/).filter(Boolean);
+}
+
+interface Pin {
+  element: HTMLElement;
+  check: (event?: Event) => void;
+  /** Gives up the window's check; `unpin` also removes the marks the pin left. */
+  stop: (unpin: boolean) => void;
+}
+
+let owner: Pin | null = null;
+
+function setUp(element: HTMLElement, options: FixOnTopOptions): Pin {
+  const pinnedClasses = classTokens(`${options.fixOnTopClss ?? 'fixOnTop '}${options.fixOnTopOnFixClass ?? ''}`);
+  const bodyClass = options.fixOnTopBodyClss ?? '_fixedOnTop_';
+  const followPadding = options.fixOnTopSetUiViewPadding ?? true;
+  const doc = element.ownerDocument;
+  const win = doc.defaultView ?? window;
+  let pinned = false;
+
+  const container = () => doc.body.querySelector<HTMLElement>(VIEW_CONTAINER);
+
+  const check = (event?: Event) => {
+    const top = element.getBoundingClientRect().top + win.scrollY;
+    if (isPinned(win.scrollY, top)) {
+      pinned = true;
+      element.classList.add(...pinnedClasses);
+      if (bodyClass) doc.body.classList.add(bodyClass);
+      const view = container();
+      if (followPadding && view && element.getClientRects().length > 0) view.style.paddingTop = `${element.offsetHeight}px`;
+      options.fixOnTopOnFix?.(element, event);
+    } else {
+      unpin();
+    }
+  };
+
+  const unpin = () => {
+    pinned = false;
+    element.classList.remove(...pinnedClasses);
+    if (bodyClass) doc.body.classList.remove(bodyClass);
+    const view = container();
+    if (followPadding && view) view.style.paddingTop = '';
+  };
+
+  const onScroll = (event: Event) => check(event);
+  const onResize = () => check();
+  win.addEventListener('scroll', onScroll, { passive: true });
+  win.addEventListener('resize', onResize);
+  const timer = setTimeout(() => check(), RECHECK_MS);
+
+  const stop = (release: boolean) => {
+    win.removeEventListener('scroll', onScroll);
+    win.removeEventListener('resize', onResize);
+    clearTimeout(timer);
+    if (release && pinned) unpin();
+  };
+
+  return { element, check, stop };
+}
+
+/** Sets the pin up on an element; the one set up before it gives up the window's check. */
+export function fixOnTop(element: HTMLElement, options: FixOnTopOptions = {}): () => void {
+  owner?.stop(false);
+  const pin = setUp(element, options);
+  owner = pin;
+  pin.check();
+  return () => {
+    if (owner !== pin) return;
+    pin.stop(true);
+    owner = null;
+  };
+}
+
+const releases = new WeakMap<HTMLElement, () => void>();
+
+export const vFixOnTop: Directive<HTMLElement, FixOnTopOptions | undefined> = {
+  mounted(element, binding) {
+    releases.set(element, fixOnTop(element, binding.value ?? {}));
+  },
+  beforeUnmount(element) {
+    releases.get(element)?.();
+    releases.delete(element);
+  },
+};

@@ -1,0 +1,51 @@
+/** The start script: waits for the device, runs the hooks in order, then enters the first state. */
+import { createApp } from 'vue';
+import './parts';
+import { configHook, runHook } from './app';
+import App from './App.vue';
+import { silenceConsole } from './console.override';
+import { appRegistry } from './core/registry';
+import { safeImage, safeLink } from './core/urlPolicy';
+import { registerPublicStates } from './areas/anonymous/anonymous.states';
+import { registerPrivateStates } from './areas/private/private.states';
+import { registerTransactionStates } from './areas/private/transactions.states';
+import { installBridge } from './platform/bridge';
+import { BrowserBridge } from './platform/browser';
+import { SimulatorBridge } from './platform/simulator';
+
+declare const __SIMULATOR__: boolean;
+
+if (import.meta.env.PROD) silenceConsole();
+
+// Unhandled promise rejections are not reported.
+window.addEventListener('unhandledrejection', (event) => event.preventDefault());
+
+let bridge: BrowserBridge;
+if (__SIMULATOR__) {
+  const simulator = new SimulatorBridge();
+  window.__ryxSimulator = simulator;
+  bridge = simulator;
+} else {
+  bridge = new BrowserBridge();
+}
+installBridge(bridge);
+
+void bridge.ready().then(async () => {
+  const registry = appRegistry();
+  configHook(registry);
+  const state = registry.get('$state');
+  registerPublicStates(state);
+  registerPrivateStates(state);
+  registerTransactionStates(state);
+  runHook(registry);
+
+  const app = createApp(App);
+  app.config.globalProperties.translate = registry.get('translate');
+  app.config.globalProperties.safeLink = safeLink;
+  app.config.globalProperties.safeImage = safeImage;
+  const errors = registry.get('RyxErrorHandler');
+  app.config.errorHandler = (error) => errors.handle(error);
+  app.mount('#ryxApp');
+  await state.start();
+  document.getElementById('ryxApp')?.removeAttribute('data-starting');
+});

@@ -1,0 +1,110 @@
+import {
+  DOCUMENT_EVENTS,
+  type DeviceBridge,
+  type DeviceEvent,
+  type DeviceInfo,
+  type InAppBrowserOptions,
+} from './bridge';
+
+const DEVICE_ID_KEY = 'RYX_DEVICE_ID';
+
+/** A random id kept once per browser: stable across runs, different between browsers. */
+export function browserDeviceId(storage: Storage | null = safeLocalStorage()): string {
+  const existing = storage?.getItem(DEVICE_ID_KEY);
+  if (existing && /^[0-9a-f-]{16,64}$/.test(existing)) return existing;
+  const id = crypto.randomUUID();
+  try {
+    storage?.setItem(DEVICE_ID_KEY, id);
+  } catch {
+    // Storage full or refused: the id then lasts for this run only.
+  }
+  return id;
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function browserName(userAgent: string): string {
+  if (/Edg\//.test(userAgent)) return 'Edge';
+  if (/Chrome\//.test(userAgent)) return 'Chrome';
+  if (/Firefox\//.test(userAgent)) return 'Firefox';
+  if (/Safari\//.test(userAgent)) return 'Safari';
+  return 'Browser';
+}
+
+export interface BrowserBridgeOptions {
+  /** Platform name reported by the device information ("browser" in a plain browser). */
+  platform?: string;
+}
+
+export class BrowserBridge implements DeviceBridge {
+  protected platformName: string;
+  private inAppDefaults: InAppBrowserOptions = {};
+  private readyPromise: Promise<void>;
+  private deviceInfo: DeviceInfo | null = null;
+
+  constructor(options: BrowserBridgeOptions = {}) {
+    this.platformName = options.platform ?? 'browser';
+    // A plain browser has no bridge start-up: the device is ready once the page is parsed.
+    this.readyPromise = new Promise<void>((resolve) => {
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+      } else {
+        resolve();
+      }
+    }).then(() => {
+      document.dispatchEvent(new Event('deviceready'));
+    });
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  getDeviceInfo(): DeviceInfo | null {
+    if (!this.deviceInfo) {
+      this.deviceInfo = {
+        model: navigator.platform || 'web',
+        platform: this.platformName,
+        uuid: browserDeviceId(),
+        version: navigator.userAgent.match(/(?:Chrome|Firefox|Version)\/([\d.]+)/)?.[1] ?? '',
+        manufacturer: 'web',
+        name: browserName(navigator.userAgent),
+        cordova: 'web',
+      };
+    }
+    return { ...this.deviceInfo, platform: this.platformName };
+  }
+
+  on(event: DeviceEvent, listener: (event: Event) => void): () => void {
+    const target: EventTarget = DOCUMENT_EVENTS.includes(event) ? document : window;
+    target.addEventListener(event, listener);
+    return () => target.removeEventListener(event, listener);
+  }
+
+  historyBack(): void {
+    window.history.back();
+  }
+
+  setInAppBrowserDefaults(options: InAppBrowserOptions): void {
+    this.inAppDefaults = { ...options };
+  }
+
+  openInAppBrowser(url: string, target = '_blank'): void {
+    // A plain browser has no in-app browser: a new window, never with a handle back to us.
+    window.open(url, target, 'noopener,noreferrer');
+  }
+
+  get inAppBrowserDefaults(): InAppBrowserOptions {
+    return this.inAppDefaults;
+  }
+
+  isOnline(): boolean {
+    return navigator.onLine;
+  }
+}

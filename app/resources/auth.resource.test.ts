@@ -1,0 +1,437 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHttpClient } from '../http/client';
+import type { RequestConfig } from '../http/types';
+import { createLocalStorageService, type CookieSettings, type LocalStorageService } from '../services/localStorage.service';
+import { createMemorySecureStore, type SecureStore } from '../services/secureStore';
+import { createSessionStore, type SessionStore } from '../services/session.store';
+import { createAuthResource, INVALID_SIGN_IN_CODE, type AuthResource } from './auth.resource';
+import { buildLoginRequest, signInName, type SignInReply } from './types/auth';
+
+const PREFIX = 'RYX_COOKIE_SETTINGS';
+const HOST = 'https://banca.meruta.test';
+
+const constants = {
+  wsUrl: `${HOST}/wsapp/api/v1/`,
+  authApiUrl: `${HOST}/auth/api/auth/init/`,
+  initLogin: `${HOST}/auth/api/auth/initLogin`,
+  pswChng: `${HOST}/auth/api/auth/changepassword`,
+  logOutUrl: 'home/signOut',
+  getSecurityQuestionList: `${HOST}/auth/api/auth/ListSecurityQuestionsTemplate`,
+  registerSecurityQuestions: `${HOST}/auth/api/auth/RegisterProfileSecurityQuestions`,
+  getAvatar: `${HOST}/wsapp/api/v1/customer/GetCustomerAvatar`,
+  updateAvatar: `${HOST}/wsapp/api/v1/customer/updateCustomerAvatarFromBase64`,
+  deleteAvatar: `${HOST}/wsapp/api/v1/customer/deleteCustomerAvatar`,
+  newFeaturesUrl: `${HOST}/wsapp/api/v1/newFeatures/`,
+  getLegalContractForTouchID: '',
+  cookie_settings_name: PREFIX,
+  authOverride: {},
+};
+
+class MemoryStorage implements Storage {
+  private items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  clear() {
+    this.items.clear();
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, String(value));
+  }
+  text() {
+    return JSON.stringify([...this.items]);
+  }
+}
+
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+type Answer = { status: number; body: unknown } | 'no answer';
+
+/** The backend: records what leaves and answers with `answer`, or holds the reply until released. */
+function fakeBackend() {
+  const sent: Sent[] = [];
+  const held: Array<(answer: Answer) => void> = [];
+  let answer: ((request: Sent) => Answer) | 'hold' = () => ({ status: 200, body: { Code: '0000' } });
+  const toResponse = (a: Answer): Promise<Response> =>
+    a === 'no answer'
+      ? Promise.reject(new TypeError('Failed to fetch'))
+      : Promise.resolve(
+          new Response(typeof a.body === 'string' ? a.body : JSON.stringify(a.body), {
+            status: a.status,
+            headers: { 'content-type': typeof a.body === 'string' ? 'text/plain' : 'application/json' },
+          }),
+        );
+  const fetch = (url: string, init: RequestInit) => {
+    const request: Sent = {
+      url,
+      method: String(init.method),
+      headers: { ...(init.headers as Record<string, string>) },
+      body: typeof init.body === 'string' ? init.body : undefined,
+    };
+    sent.push(request);
+    if (answer === 'hold') return new Promise<Answer>((resolve) => held.push(resolve)).then(toResponse);
+    return toResponse(answer(request));
+  };
+  return {
+    sent,
+    fetch,
+    answerWith(fn: ((request: Sent) => Answer) | 'hold') {
+      answer = fn;
+    },
+    release(a: Answer) {
+      held.shift()?.(a);
+    },
+  };
+}
+
+const menu = (size: number) => Array.from({ length: size }, (_, i) => ({ Name: `STATE_${i}`, Description: `Entrada ${i}`, Children: [] }));
+
+function signInReply(data: Record<string, unknown> = {}): SignInReply {
+  return {
+    Code: '0000',
+    Message: '',
+    MessageDetail: '',
+    Data: {
+      Token: 'tok-1',
+      DeviceToken: 'dev-secret-1',
+      analyticId: 'an-1',
+      Menu: menu(6),
+      homeLandingPage: 'private',
+      isDeviceSecure: true,
+      messageCenterEnabled: true,
+      SessionTimeout: 5,
+      ...data,
+    },
+  };
+}
+
+const loginBody = () =>
+  buildLoginRequest(
+    { appId: 'app-1', userName: signInName('carlos gomez', 1001), password: 'Meruta 2027' },
+    { deviceID: 'dev-id', model: 'Pixel 8', manufacturer: 'Google', version: '14', platform: 'Android' },
+  );
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Setup {
+  settings?: CookieSettings;
+  secure?: SecureStore;
+  authOverride?: Record<string, string | boolean>;
+}
+
+const opened: Array<{ dispose(): void }> = [];
+afterEach(() => {
+  while (opened.length) opened.pop()!.dispose();
+});
+
+function setup(options: Setup = {}) {
+  const local = new MemoryStorage();
+  const sessionStorage = new MemoryStorage();
+  if (options.settings) local.setItem(PREFIX, JSON.stringify(options.settings));
+  const storage: LocalStorageService = createLocalStorageService(PREFIX, { storage: local });
+  const session: SessionStore = createSessionStore(PREFIX, { storage: sessionStorage, legacyStorage: null });
+  opened.push(storage, session);
+  const backend = fakeBackend();
+  const http = createHttpClient({ fetch: backend.fetch });
+  const order: string[] = [];
+  const seenConfigs: RequestConfig[] = [];
+  http.interceptors.push({
+    request(config) {
+      order.push(`send ${config.url}`);
+      seenConfigs.push(config);
+      return config;
+    },
+  });
+  const caches = { get: () => undefined, dropSessionEntries: vi.fn(() => void order.push('drop')) };
+  const secure = options.secure ?? createMemorySecureStore();
+  const auth: AuthResource = createAuthResource({
+    constants: { ...constants, authOverride: options.authOverride ?? {} },
+    http,
+    caches,
+    storage,
+    session,
+    secure,
+  });
+  const flush = () => {
+    storage.flush();
+    session.flush();
+  };
+  return { auth, backend, local, sessionStorage, storage, session, secure, caches, order, seenConfigs, flush };
+}
+
+/** Signs in and waits for the outcome; resolves with what the callbacks received. */
+async function signIn(auth: AuthResource, backend: ReturnType<typeof fakeBackend>, reply: unknown, status = 200) {
+  backend.answerWith(() => ({ status, body: reply }));
+  const outcome: { success?: SignInReply; failure?: { data: unknown; status: number } } = {};
+  const result = auth.init(
+    loginBody(),
+    (value) => {
+      outcome.success = JSON.parse(JSON.stringify(value)) as SignInReply;
+    },
+    (failure) => {
+      outcome.failure = { data: failure.data, status: failure.status };
+    },
+  );
+  await result.$promise.catch(() => undefined);
+  return outcome;
+}
+
+describe('sign-in reply', () => {
+  it.each([
+    ['an empty menu', menu(0), 'private', 'QUERY_BANK'],
+    ['a menu of five entries', menu(5), 'private', 'QUERY_BANK'],
+    ['a menu of six entries', menu(6), 'private', 'private'],
+    ['a menu of six entries and no landing', menu(6), undefined, undefined],
+    ['no menu', undefined, 'private', 'private'],
+  ])('lands with %s as the session record says', async (_label, Menu, homeLandingPage, landing) => {
+    const { auth, backend } = setup();
+    const outcome = await signIn(auth, backend, signInReply({ Menu, homeLandingPage }));
+    expect(auth.getAuthResult().homeLandingPage).toBe(landing);
+    expect((outcome.success?.Data as { homeLandingPage?: string }).homeLandingPage).toBe(landing);
+  });
+
+  it('opens the session and puts the analytics id into the settings, keeping the rest', async () => {
+    const { auth, backend } = setup({ settings: { activeTab: 'empresarial', loginType: 'Compañia 1001' } });
+    await signIn(auth, backend, signInReply());
+    expect(auth.isLogged()).toBe(true);
+    expect(auth.getAuthResult().Token).toBe('tok-1');
+    expect(auth.getSettings()).toMatchObject({ analitycTracID: 'an-1', activeTab: 'empresarial', loginType: 'Compañia 1001' });
+  });
+
+  it('creates the settings record when none is stored', async () => {
+    const { auth, backend } = setup();
+    await signIn(auth, backend, signInReply());
+    expect(auth.getAnalitycTracID()).toBe('an-1');
+  });
+
+  it('keeps the device token in the secure store only', async () => {
+    const { auth, backend, local, sessionStorage, flush } = setup();
+    const outcome = await signIn(auth, backend, signInReply());
+    flush();
+    expect(await auth.getPreviewSesToken()).toBe('dev-secret-1');
+    expect(auth.getSettings()?.PreviewSesToken).toBeUndefined();
+    expect(auth.getAuthResult()).not.toHaveProperty('DeviceToken');
+    expect(outcome.success?.Data).not.toHaveProperty('DeviceToken');
+    expect(local.text()).not.toContain('dev-secret-1');
+    expect(sessionStorage.text()).not.toContain('dev-secret-1');
+  });
+
+  it('keeps the session records in session storage, not in local storage', async () => {
+    const { auth, backend, local, sessionStorage, flush } = setup();
+    await signIn(auth, backend, signInReply());
+    flush();
+    expect(JSON.parse(sessionStorage.getItem(`${PREFIX}auth`)!).Token).toBe('tok-1');
+    expect(sessionStorage.getItem(`${PREFIX}logged`)).toBe('true');
+    expect(local.text()).not.toContain('tok-1');
+  });
+
+  it('lets the build override what the backend sends', async () => {
+    const { auth, backend } = setup({ authOverride: { messageCenterEnabled: false } });
+    await signIn(auth, backend, signInReply({ messageCenterEnabled: true }));
+    expect(auth.getAuthResult().messageCenterEnabled).toBe(false);
+  });
+
+  it.each([
+    ['a security challenge', 200, { Code: 'SEC-0001', Data: { __type: 'QUESTIONS' } }],
+    ['refused credentials', 401, { Code: 'LOGIN-0001', Message: 'Usuario o contraseña incorrectos.', Data: null }],
+    ['an empty token', 200, signInReply({ Token: '' })],
+  ])('opens no session for %s', async (_label, status, reply) => {
+    const { auth, backend } = setup();
+    await signIn(auth, backend, reply, status);
+    expect(auth.isLogged()).toBe(false);
+    expect(auth.getAuthResult()).toEqual({});
+    expect(auth.getSettings()?.analitycTracID).toBeUndefined();
+    expect(await auth.getPreviewSesToken()).toBeNull();
+  });
+
+  it.each([
+    ['a menu that is not a list', { Menu: 'QUERY_BANK' }],
+    ['a menu entry without a name', { Menu: [{ Description: 'Mis Cuentas' }] }],
+    ['a child entry without a name', { Menu: [{ Name: 'TRANSFER', Children: [{ Description: 'x' }] }] }],
+    ['a token that is not a text', { Token: { value: 'tok-1' } }],
+    ['a session timeout that is not a number', { SessionTimeout: 'cinco' }],
+  ])('fails the call for a malformed record (%s) and stores nothing', async (_label, data) => {
+    const { auth, backend } = setup();
+    const outcome = await signIn(auth, backend, signInReply(data));
+    expect(outcome.success).toBeUndefined();
+    expect(outcome.failure?.data).toMatchObject({ Code: INVALID_SIGN_IN_CODE, Data: null });
+    expect(auth.isLogged()).toBe(false);
+    expect(auth.getAuthResult()).toEqual({});
+    expect(await auth.getPreviewSesToken()).toBeNull();
+  });
+
+  it('sends the sign-in form-encoded, without a token, after dropping the cached session replies', async () => {
+    const { auth, backend, order } = setup();
+    await signIn(auth, backend, signInReply());
+    await signIn(auth, backend, signInReply({ Token: 'tok-2' }));
+    const second = backend.sent[1];
+    expect(second.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(second.headers).not.toHaveProperty('X-RYX-Authorization');
+    expect(second.body).toBe(
+      'AppId=app-1&Password=Meruta%202027&deviceID=dev-id&deviceModel=Pixel%208&applicationVersion=14' +
+        '&deviceType=Google-Pixel%208&OSVersion=Android&phoneNumber=&UserName=1001%40carlos%20gomez',
+    );
+    expect(order.slice(0, 2)).toEqual(['drop', `send ${constants.authApiUrl}`]);
+  });
+});
+
+describe('token header', () => {
+  it('carries the token stored when the request leaves, and no header at all without a session', async () => {
+    const { auth, backend } = setup();
+    await signIn(auth, backend, signInReply({ Token: 'tok-7' }));
+    backend.answerWith(() => ({ status: 200, body: { Code: '0000' } }));
+    await auth.changePassword({ OldPassword: 'a', NewPassword: 'b', PasswordHint: '' }).$promise;
+    auth.clearSession();
+    await auth.changePassword({ OldPassword: 'a', NewPassword: 'b', PasswordHint: '' }).$promise;
+    const [, withSession, without] = backend.sent;
+    expect(withSession.headers['X-RYX-Authorization']).toBe('tok-7');
+    expect(without.headers).not.toHaveProperty('X-RYX-Authorization');
+  });
+});
+
+describe('sign-out', () => {
+  it.each<[string, Answer]>([
+    ['success', { status: 200, body: { Code: '0000' } }],
+    ['a failure code', { status: 200, body: { Code: 'E-1001', Message: 'Error' } }],
+    ['"401"', { status: 401, body: { Code: '401', Message: 'Sesión expirada' } }],
+    ['a server error with a text body', { status: 500, body: 'Internal Server Error' }],
+    ['no answer', 'no answer'],
+  ])('ends the session on %s, before the caller hears of it', async (_label, answer) => {
+    const { auth, backend, caches, flush, sessionStorage } = setup({ settings: { activeTab: 'personal' } });
+    await signIn(auth, backend, signInReply());
+    caches.dropSessionEntries.mockClear();
+    backend.answerWith(() => answer);
+    const heard: boolean[] = [];
+    const done = () => heard.push(auth.isLogged());
+    await auth.logOut(done, done).$promise.catch(() => undefined);
+    flush();
+    expect(heard).toEqual([false]);
+    expect(auth.getAuthResult()).toEqual({});
+    expect(sessionStorage.length).toBe(0);
+    expect(caches.dropSessionEntries).toHaveBeenCalled();
+    expect(auth.getSettings()).toMatchObject({ activeTab: 'personal', analitycTracID: 'an-1' });
+    expect(await auth.getPreviewSesToken()).toBe('dev-secret-1');
+  });
+
+  it('asks for no veil and no error dialog', async () => {
+    const { auth, backend, seenConfigs } = setup();
+    backend.answerWith(() => ({ status: 500, body: { Code: '500' } }));
+    await auth.logOut().$promise.catch(() => undefined);
+    expect(seenConfigs[0]).toMatchObject({ method: 'POST', url: `${constants.wsUrl}home/signOut`, ignoreErrorPopover: true });
+    expect(seenConfigs[0].showLoadingVeil).toBeFalsy();
+  });
+
+  it.each<[string, Answer]>([
+    ['answer', { status: 200, body: { Code: '0000' } }],
+    ['failure', 'no answer'],
+  ])('a late %s of an earlier sign-out leaves a newer session alone', async (_label, late) => {
+    const { auth, backend } = setup();
+    await signIn(auth, backend, signInReply({ Token: 'tok-old' }));
+    backend.answerWith('hold');
+    const out = auth.logOut();
+    await tick();
+    // The sign-out screen gave up waiting and ended the session locally; the user signed in again.
+    auth.clearSession();
+    await signIn(auth, backend, signInReply({ Token: 'tok-new' }));
+    backend.release(late);
+    await out.$promise.catch(() => undefined);
+    expect(auth.isLogged()).toBe(true);
+    expect(auth.getAuthResult().Token).toBe('tok-new');
+  });
+
+  it('a late answer still clears the flag when only the session record was removed', async () => {
+    const { auth, backend, session } = setup();
+    await signIn(auth, backend, signInReply());
+    backend.answerWith('hold');
+    const out = auth.logOut();
+    await tick();
+    session.remove('auth');
+    backend.release({ status: 200, body: { Code: '0000' } });
+    await out.$promise;
+    expect(session.get('logged')).toBeUndefined();
+  });
+});
+
+describe('device token move out of the settings record', () => {
+  it('moves an old token into the secure store and removes it from the settings', async () => {
+    const { auth, local, flush } = setup({ settings: { PreviewSesToken: 'old-dev', activeTab: 'personal' } });
+    expect(await auth.getPreviewSesToken()).toBe('old-dev');
+    flush();
+    expect(auth.getSettings()).toEqual({ activeTab: 'personal' });
+    expect(local.text()).not.toContain('old-dev');
+  });
+
+  it('lets the token of a sign-in made during the move win over the old one', async () => {
+    const inner = createMemorySecureStore();
+    const slowOldWrite: SecureStore = {
+      ...inner,
+      set: async (key, value) => {
+        if (value === 'old-dev') await new Promise((resolve) => setTimeout(resolve, 20));
+        await inner.set(key, value);
+      },
+    };
+    const { auth, backend } = setup({ settings: { PreviewSesToken: 'old-dev' }, secure: slowOldWrite });
+    await signIn(auth, backend, signInReply({ DeviceToken: 'new-dev' }));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(await auth.getPreviewSesToken()).toBe('new-dev');
+  });
+
+  it('keeps the old token in the settings while the secure store refuses it', async () => {
+    const refusing: SecureStore = {
+      get: async () => null,
+      set: async () => {
+        throw new Error('QuotaExceededError');
+      },
+      remove: async () => undefined,
+    };
+    const { auth } = setup({ settings: { PreviewSesToken: 'old-dev' }, secure: refusing });
+    await expect(auth.getPreviewSesToken()).resolves.toBeNull();
+    expect(auth.getSettings()?.PreviewSesToken).toBe('old-dev');
+  });
+});
+
+describe('session helpers', () => {
+  it.each([
+    ['flag and token', true, { Token: 't' }, true],
+    ['flag without a session record', true, undefined, false],
+    ['flag with a record without token', true, { userName: 'ana' }, false],
+    ['a record without the flag', undefined, { Token: 't' }, false],
+    ['a false flag', false, { Token: 't' }, false],
+  ])('isLogged with %s', (_label, logged, record, expected) => {
+    const { auth, session } = setup();
+    if (logged !== undefined) session.set('logged', logged);
+    if (record) session.set('auth', record);
+    expect(auth.isLogged()).toBe(expected);
+  });
+
+  it('gives an empty record that is not stored when no session is open', () => {
+    const { auth, session } = setup();
+    const record = auth.getAuthResult();
+    record.userName = 'nadie';
+    expect(auth.getAuthResult()).toEqual({});
+    expect(session.get('auth')).toBeUndefined();
+  });
+
+  it('gives the stored record itself, so fields set on it are kept', async () => {
+    const { auth, backend, sessionStorage, flush } = setup();
+    await signIn(auth, backend, signInReply());
+    auth.getUserConfig().userImg = 'data:image/png;base64,AAAA';
+    flush();
+    expect(JSON.parse(sessionStorage.getItem(`${PREFIX}auth`)!).userImg).toBe('data:image/png;base64,AAAA');
+    expect(auth.getUserMenu()).toHaveLength(6);
+  });
+});

@@ -1,0 +1,138 @@
+/**
+ * The per-state view settings: the bank's branding and display switches of each screen, and the
+ * contextual menu of the signed-in frame. The table is data of the theme folder
+ * (`MERUTA/app_settins.jsonc`), so a rebranded build swaps that file, not code.
+ */
+import { register } from '../core/registry';
+import tableText from '../../MERUTA/app_settins.jsonc?raw';
+
+/** An entry of a contextual menu: a link to a state, or (built by screens) an operation. */
+export interface ContextualMenuEntry {
+  name: string;
+  iconLabel: string;
+  /** A state name, optionally followed by its parameters in parentheses. */
+  uiSref?: string;
+  /** "fn": a tap calls `fn` instead of navigating. */
+  type?: string;
+  fn?: () => void;
+  /** Called instead of navigating in single-link mode. */
+  action?: () => void;
+}
+
+export interface ViewSettings {
+  app_title: string;
+  app_logo: string;
+  assets_path: string;
+  app_internal_logo: string;
+  app_loading_animation: string;
+  app_logo_simbol_small: string;
+  show_icons: boolean;
+  show_subtitle: boolean;
+  show_adds: boolean;
+  show_add_at_top: boolean;
+  splashOwlcarousel: boolean;
+  /** Inline style of the page body: style property names and values. */
+  style: Record<string, string>;
+  class: string;
+  mainIcon: string;
+  contextualMenu?: ContextualMenuEntry[];
+  /** Set by screens only: the menu's entries act at once as main buttons. */
+  contextualMenuFollowSingleLink?: boolean;
+  /** The published copy is the screen's own; a screen may keep more members on it. */
+  [member: string]: unknown;
+}
+
+export interface AppSettings {
+  /** A new record: the defaults overlaid member by member with the state's own entry. */
+  get(stateName: string): ViewSettings;
+}
+
+/**
+ * Reads JSON that may hold `//` and `/* *\/` comments and a comma after the last member of an
+ * object or list. Comment markers and commas inside strings are left alone.
+ */
+export function parseJsonWithComments(text: string): unknown {
+  let out = '';
+  // Index in `out` of a comma that may turn out to be trailing, while only blanks follow it.
+  let pendingComma = -1;
+  let i = 0;
+  while (i < text.length) {
+    const ch = text[i];
+    if (ch === '"') {
+      let end = i + 1;
+      while (end < text.length && text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      out += text.slice(i, end + 1);
+      pendingComma = -1;
+      i = end + 1;
+    } else if (ch === '/' && text[i + 1] === '/') {
+      while (i < text.length && text[i] !== '\n') i += 1;
+    } else if (ch === '/' && text[i + 1] === '*') {
+      const end = text.indexOf('*/', i + 2);
+      // An unclosed block comment is left in place, so JSON.parse reports it.
+      if (end < 0) {
+        out += text.slice(i);
+        break;
+      }
+      out += ' ';
+      i = end + 2;
+    } else {
+      if ((ch === '}' || ch === ']') && pendingComma >= 0) {
+        out = out.slice(0, pendingComma) + out.slice(pendingComma + 1);
+      }
+      if (ch === ',') pendingComma = out.length;
+      else if (!/\s/.test(ch)) pendingComma = -1;
+      out += ch;
+      i += 1;
+    }
+  }
+  return JSON.parse(out);
+}
+
+type Entry = Partial<ViewSettings>;
+
+/** The table is JSON data, so a copy through its text is a full deep copy. */
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Builds the table from the file's content: `lang` and `defaults` are not states. */
+export function createAppSettings(source: unknown): AppSettings {
+  if (!isRecord(source) || !isRecord(source.defaults)) {
+    throw new Error('The view settings table has no defaults record');
+  }
+  const defaults = source.defaults as unknown as ViewSettings;
+  // A Map answers own entries only, so names such as "__proto__" or "constructor" are not states.
+  const states = new Map<string, Entry>();
+  for (const [name, entry] of Object.entries(source)) {
+    if (name === 'lang' || name === 'defaults') continue;
+    if (isRecord(entry)) states.set(name, entry as Entry);
+  }
+
+  return {
+    get(stateName: string): ViewSettings {
+      const settings = copy(defaults);
+      const entry = states.get(stateName);
+      if (!entry) return settings;
+      // Each member replaces the default whole (a state's style is not merged into the default
+      // one). Copies, so a screen that edits its published menu or style leaves the table intact.
+      for (const [member, value] of Object.entries(entry)) {
+        settings[member] = copy(value);
+      }
+      return settings;
+    },
+  };
+}
+
+declare module '../core/registry' {
+  interface ServiceMap {
+    appSettings: AppSettings;
+  }
+}
+
+const table = parseJsonWithComments(tableText);
+
+register('appSettings', [], () => createAppSettings(table));

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, startSandbox, waitForState, type Sandbox } from './harness';
+
+describe('start-up', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+
+  before(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  it('creates an empty settings record at the first start and keeps it afterwards', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(sandbox.baseUrl);
+    await waitForState(page, 'anonymous');
+    assert.equal(new URL(page.url()).hash, '#/anonymous');
+    assert.equal(await page.evaluate(() => localStorage.getItem('RYX_COOKIE_SETTINGS')), '{}');
+    await screenshot(page, 'start-anonymous');
+
+    await page.evaluate(() => localStorage.setItem('RYX_COOKIE_SETTINGS', '{"activeTab":"empresarial"}'));
+    await page.reload();
+    await waitForState(page, 'anonymous');
+    assert.equal(await page.evaluate(() => localStorage.getItem('RYX_COOKIE_SETTINGS')), '{"activeTab":"empresarial"}');
+    await context.close();
+  });
+
+  it('sends a visitor who opens a signed-in address to the sign-in screen without showing it', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seenStates: string[] }).__seenStates = seen;
+      new MutationObserver(() => {
+        if (document.body && !seen.includes(document.body.id)) seen.push(document.body.id);
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['id'] });
+    });
+    await page.goto(`${sandbox.baseUrl}/#/private`);
+    await waitForState(page, 'login');
+    const seen = await page.evaluate(() => (window as unknown as { __seenStates: string[] }).__seenStates);
+    assert.ok(!seen.includes('private'), `states seen: ${seen.join(', ')}`);
+    assert.equal(new URL(page.url()).hash, '#/login');
+    await context.close();
+  });
+
+  it('shows the offline banner while the phone has no network', async () => {
+    const { context, page } = await newPhone(browser);
+    await page.goto(sandbox.baseUrl);
+    await waitForState(page, 'anonymous');
+    const banner = page.getByText('No hay conexión a internet!');
+    assert.equal(await banner.count(), 0);
+    await context.setOffline(true);
+    await banner.waitFor({ state: 'visible' });
+    await screenshot(page, 'start-offline');
+    await context.setOffline(false);
+    await banner.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('shows the offline banner from the first screen on when started without network', async () => {
+    const { context, page } = await newPhone(browser);
+    // A string, so the test runner's transform cannot add helpers the page does not have.
+    await page.addInitScript(`Object.defineProperty(Navigator.prototype, 'onLine', { get() { return false; }, configurable: true });`);
+    await page.goto(sandbox.baseUrl);
+    await waitForState(page, 'anonymous');
+    await page.getByText('No hay conexión a internet!').waitFor({ state: 'visible' });
+    await context.close();
+  });
+});

@@ -1,0 +1,12 @@
+/** Starts the stand-in backend with the built app: http://localhost:8100 (PORT changes it). */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './server';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const port = Number(process.env.PORT ?? 8100);
+const appRoot = process.env.RYX_APP_ROOT ?? path.join(here, '..', 'dist', 'sandbox');
+
+const { app } = await buildServer({ appRoot, logger: false });
+await app.listen({ port, host: 'localhost' });
+process.stdout.write(`Banca Móvil: http://localhost:${port}\n`);

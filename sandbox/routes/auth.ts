@@ -1,0 +1,145 @@
+/**
+ * Sign-in area of the stand-in bank: password and PIN sign-in, fingerprint sign-in, sign-out,
+ * and `requireSession`, the session check of every signed-in route.
+ *
+ * Sign-in bodies arrive form-encoded (the server registers the form-body parser). A refused
+ * sign-in answers the same way, and after the same work, whether the user exists or not.
+ */
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { MenuEntry, SignInData } from '../../app/resources/types/auth';
+import { findUser, type FixtureUser } from '../fixtures/users';
+import {
+  deviceTokenFor,
+  deviceTokenMatches,
+  devicePinMatches,
+  dummyPasswordCheck,
+  endSession,
+  isDeviceEnrolled,
+  openSession,
+  passwordMatches,
+  takeLastLogin,
+  useSession,
+  type Session,
+} from '../state';
+
+export const TOKEN_HEADER = 'x-ryx-authorization';
+
+interface Envelope {
+  Code: string;
+  Message: string;
+  MessageDetail: string;
+  Data: unknown;
+}
+
+const envelope = (Code: string, Message = '', Data: unknown = null, MessageDetail = ''): Envelope => ({
+  Code,
+  Message,
+  MessageDetail,
+  Data,
+});
+
+export const SESSION_EXPIRED = envelope('401', 'Su sesión ha expirado. Por favor, inicie sesión nuevamente.');
+const BAD_REQUEST = envelope('400', 'La solicitud no es válida.');
+const BAD_CREDENTIALS = envelope('LOGIN-0001', 'Usuario o contraseña incorrectos.');
+const BAD_FINGERPRINT = envelope('LOGIN-0002', 'No fue posible validar su huella. Inicie sesión con su contraseña.');
+
+/**
+ * The open session of a signed-in request. Without a token, or with an unknown or expired one,
+ * it answers "401" itself and gives null: the route then returns the reply as it stands.
+ */
+export function requireSession(request: FastifyRequest, reply: FastifyReply): Session | null {
+  const header = request.headers[TOKEN_HEADER];
+  const token = typeof header === 'string' ? header.trim() : '';
+  const session = token ? useSession(token) : undefined;
+  if (!session) {
+    void reply.code(401).send(SESSION_EXPIRED);
+    return null;
+  }
+  return session;
+}
+
+type Form = Record<string, unknown>;
+
+/** A text field of a form body; anything else (absent, repeated, a number) reads as "". */
+function text(body: Form, name: string): string {
+  const value = body[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function formOf(request: FastifyRequest): Form | null {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Form) : null;
+}
+
+const copyMenu = (menu: MenuEntry[]): MenuEntry[] => JSON.parse(JSON.stringify(menu)) as MenuEntry[];
+
+function signInData(user: FixtureUser, deviceId: string): SignInData {
+  const { token } = openSession(user.id, deviceId);
+  return {
+    Token: token,
+    DeviceToken: deviceTokenFor(user.id, deviceId),
+    analyticId: user.analyticId,
+    Menu: copyMenu(user.menu),
+    homeLandingPage: user.homeLandingPage,
+    completeChallengeQuestion: user.completeChallengeQuestion,
+    isDeviceSecure: isDeviceEnrolled(user.id, deviceId),
+    messageCenterEnabled: user.messageCenterEnabled,
+    allowPINatLogin: user.allowPINatLogin,
+    userName: user.userName,
+    enterprise: user.company ?? '',
+    userGreeting: user.userGreeting,
+    LastLoginDate: takeLastLogin(user.id, user.lastLoginDate),
+    SessionTimeout: 5,
+    alertsCount: user.alertsCount,
+  };
+}
+
+async function checkCredentials(user: FixtureUser | undefined, form: Form, deviceId: string): Promise<boolean> {
+  const password = text(form, 'Password');
+  const pin = text(form, 'Pin');
+  if (password) return user ? passwordMatches(password, user.password) : dummyPasswordCheck(password);
+  if (pin && /^\d{6}$/.test(pin)) {
+    // A PIN signs in only on the device it was assigned on.
+    return devicePinMatches(user?.id ?? '', deviceId, pin);
+  }
+  return false;
+}
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/auth/api/auth/init/', async (request, reply) => {
+    const form = formOf(request);
+    const userName = form ? text(form, 'UserName') : '';
+    const deviceId = form ? text(form, 'deviceID') : '';
+    if (!form || !text(form, 'AppId') || !userName || !deviceId) return reply.code(400).send(BAD_REQUEST);
+    const user = findUser(userName);
+    const ok = await checkCredentials(user, form, deviceId);
+    if (!user || !ok) return reply.code(401).send(BAD_CREDENTIALS);
+    return envelope('0000', '', signInData(user, deviceId));
+  });
+
+  app.post('/auth/api/auth/initLogin', async (request, reply) => {
+    const form = formOf(request);
+    const userName = form ? text(form, 'UserName') : '';
+    const deviceId = form ? text(form, 'deviceID') : '';
+    const deviceToken = form ? text(form, 'PreviewSesToken') : '';
+    if (!form || !text(form, 'AppId') || !userName || !deviceId || text(form, 'AuthMecanismMethod') !== 'TOUCHID') {
+      return reply.code(400).send(BAD_REQUEST);
+    }
+    const user = findUser(userName);
+    const ok =
+      user !== undefined &&
+      deviceToken !== '' &&
+      isDeviceEnrolled(user.id, deviceId) &&
+      deviceTokenMatches(user.id, deviceId, deviceToken);
+    if (!user || !ok) return reply.code(401).send(BAD_FINGERPRINT);
+    return envelope('0000', '', signInData(user, deviceId));
+  });
+
+  app.post('/wsapp/api/v1/home/signOut', async (request, reply) => {
+    if (!requireSession(request, reply)) return reply;
+    endSession(String(request.headers[TOKEN_HEADER]).trim());
+    return envelope('0000');
+  });
+};
+
+export default authRoutes;

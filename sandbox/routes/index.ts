@@ -1,0 +1,24 @@
+/** Every route area of the stand-in backend. */
+import type { FastifyPluginAsync } from 'fastify';
+import type { Scenario } from '../scenario';
+import { reset } from '../state';
+import { authRoutes } from './auth';
+
+export function apiRoutes(scenario: Scenario): FastifyPluginAsync {
+  scenario.onReset(reset);
+  return async (app) => {
+    // A write call may come without a body: treat an empty JSON body as an empty record.
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const text = typeof body === 'string' ? body.trim() : '';
+      if (!text) return done(null, {});
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        const error = new Error('Cuerpo JSON no válido') as Error & { statusCode: number };
+        error.statusCode = 400;
+        done(error, undefined);
+      }
+    });
+    await app.register(authRoutes);
+  };
+}

@@ -1,0 +1,168 @@
+/**
+ * Sign-in state of the stand-in bank: open sessions, enrolled devices, device tokens and device
+ * PINs. It lives in memory for the server's life; `reset()` (called by the scenario reset)
+ * brings it back to the fixtures.
+ *
+ * Sessions are kept by a digest of their token, so the state never holds a usable token and a
+ * look-up takes the same path whatever the token is.
+ */
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+export interface Session {
+  userId: string;
+  deviceId: string;
+  /** Idle minutes after which the session ends. */
+  timeoutMinutes: number;
+  createdAt: number;
+  /** Time of the last request made with the session. */
+  lastSeen: number;
+}
+
+/** Idle minutes of every sandbox session. */
+export const SESSION_TIMEOUT_MINUTES = 5;
+
+const sessions = new Map<string, Session>();
+const enrolled = new Map<string, Set<string>>();
+const deviceTokens = new Map<string, string>();
+const devicePins = new Map<string, { salt: Buffer; hash: Buffer }>();
+const lastLogins = new Map<string, string>();
+
+const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+const pairKey = (userId: string, deviceId: string) => JSON.stringify([userId, deviceId]);
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function reset(): void {
+  sessions.clear();
+  enrolled.clear();
+  deviceTokens.clear();
+  devicePins.clear();
+  lastLogins.clear();
+}
+
+export function openSession(userId: string, deviceId: string, now = Date.now()): { token: string; session: Session } {
+  const token = newToken();
+  const session: Session = { userId, deviceId, timeoutMinutes: SESSION_TIMEOUT_MINUTES, createdAt: now, lastSeen: now };
+  sessions.set(digest(token), session);
+  return { token, session };
+}
+
+/**
+ * The open session of a token, its idle time restarted; undefined for an unknown token or one
+ * idle for `timeoutMinutes` or longer (which is then ended).
+ */
+export function useSession(token: string, now = Date.now()): Session | undefined {
+  const key = digest(token);
+  const session = sessions.get(key);
+  if (!session) return undefined;
+  if (now - session.lastSeen >= session.timeoutMinutes * 60_000) {
+    sessions.delete(key);
+    return undefined;
+  }
+  session.lastSeen = now;
+  return session;
+}
+
+export function endSession(token: string): boolean {
+  return sessions.delete(digest(token));
+}
+
+export function openSessionCount(): number {
+  return sessions.size;
+}
+
+export function enrollDevice(userId: string, deviceId: string): void {
+  let devices = enrolled.get(userId);
+  if (!devices) {
+    devices = new Set();
+    enrolled.set(userId, devices);
+  }
+  devices.add(deviceId);
+}
+
+export function isDeviceEnrolled(userId: string, deviceId: string): boolean {
+  return enrolled.get(userId)?.has(deviceId) ?? false;
+}
+
+/** Unlinking a device also ends its device token and its PIN. */
+export function unlinkDevice(userId: string, deviceId: string): void {
+  enrolled.get(userId)?.delete(deviceId);
+  deviceTokens.delete(pairKey(userId, deviceId));
+  devicePins.delete(pairKey(userId, deviceId));
+}
+
+/** The device token of a user on a device, made on first use. */
+export function deviceTokenFor(userId: string, deviceId: string): string {
+  const key = pairKey(userId, deviceId);
+  let token = deviceTokens.get(key);
+  if (!token) {
+    token = newToken();
+    deviceTokens.set(key, token);
+  }
+  return token;
+}
+
+/** Whether a device token is the one issued to the user on that device (constant time). */
+export function deviceTokenMatches(userId: string, deviceId: string, token: string): boolean {
+  const issued = deviceTokens.get(pairKey(userId, deviceId));
+  return issued !== undefined && sameText(issued, token);
+}
+
+function derive(secret: string, salt: Buffer, N = 16384, r = 8, p = 1): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, 32, { N, r, p }, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function setDevicePin(userId: string, deviceId: string, pin: string): Promise<void> {
+  const salt = randomBytes(16);
+  devicePins.set(pairKey(userId, deviceId), { salt, hash: await derive(pin, salt) });
+}
+
+export async function devicePinMatches(userId: string, deviceId: string, pin: string): Promise<boolean> {
+  const stored = devicePins.get(pairKey(userId, deviceId));
+  if (!stored) {
+    // The same work as a real check, so the answer's timing tells nothing.
+    await derive(pin, DUMMY_SALT);
+    return false;
+  }
+  return timingSafeEqual(await derive(pin, stored.salt), stored.hash);
+}
+
+/** Compares a password with a stored salted hash in constant time. */
+export async function passwordMatches(
+  password: string,
+  stored: { salt: string; hash: string; N: number; r: number; p: number },
+): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, 'hex');
+  const actual = await derive(password, Buffer.from(stored.salt, 'hex'), stored.N, stored.r, stored.p);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** The work of a password check for a user that does not exist. */
+export async function dummyPasswordCheck(password: string): Promise<false> {
+  await derive(password, DUMMY_SALT);
+  return false;
+}
+
+const DUMMY_SALT = Buffer.alloc(16, 7);
+
+function sameText(a: string, b: string): boolean {
+  const left = createHash('sha256').update(a).digest();
+  const right = createHash('sha256').update(b).digest();
+  return timingSafeEqual(left, right);
+}
+
+/** The date text of the user's previous sign-in, then records this one. */
+export function takeLastLogin(userId: string, fallback: string, now = new Date()): string {
+  const previous = lastLogins.get(userId) ?? fallback;
+  lastLogins.set(userId, formatLoginDate(now));
+  return previous;
+}
+
+function formatLoginDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}

@@ -1,0 +1,29 @@
+/**
+ * Builds the app for one mode ("production" or "sandbox") into dist/<mode>, with the bank's
+ * pictures beside it (pages and view settings name them by path at run time).
+ */
+import { cp, readFile, readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const modes = process.argv.slice(2).length ? process.argv.slice(2) : ['production', 'sandbox'];
+
+for (const mode of modes) {
+  if (mode !== 'production' && mode !== 'sandbox') throw new Error(`Unknown build mode: ${mode}`);
+  await build({ root, mode, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
+  const out = path.join(root, 'dist', mode);
+  await cp(path.join(root, 'MERUTA', 'img'), path.join(out, 'MERUTA', 'img'), { recursive: true });
+  if (mode === 'production') await assertNoSimulator(out);
+  process.stdout.write(`built ${path.relative(root, out)}\n`);
+}
+
+/** The simulator must never ship in the phone build. */
+async function assertNoSimulator(out: string): Promise<void> {
+  const files = await readdir(path.join(out, 'assets'));
+  for (const file of files.filter((name) => name.endsWith('.js'))) {
+    const text = await readFile(path.join(out, 'assets', file), 'utf8');
+    if (text.includes('__ryxSimulator')) throw new Error(`The production build holds the device simulator (${file})`);
+  }
+}

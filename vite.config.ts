@@ -1,0 +1,29 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { constantsPlugin } from './scripts/constants';
+
+// Tests run in the bank's time zone, so local-versus-UTC date faults show.
+process.env.TZ ??= 'America/Santo_Domingo';
+
+// Modes: "production" (the phone build, no simulator), "sandbox" (the stand-in backend's
+// build, with the device simulator), "test" (unit tests).
+export default defineConfig(({ mode }) => ({
+  root: '.',
+  base: '/',
+  publicDir: false,
+  plugins: [vue(), constantsPlugin()],
+  define: {
+    __SIMULATOR__: JSON.stringify(mode !== 'production'),
+  },
+  build: {
+    outDir: `dist/${mode}`,
+    emptyOutDir: true,
+    target: 'es2020',
+    rollupOptions: { input: 'app/index.html' },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['app/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+}));
