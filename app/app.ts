@@ -5,6 +5,7 @@
 import type { Registry } from './core/registry';
 import type { RootScope } from './core/rootScope';
 import type { Transition } from './core/state/types';
+import { toggleOffCanvas } from './directives/appHeader/offCanvas';
 
 /** Everything on the page whose class attribute mentions "affix", and every footer. */
 const PINNED = '[class*="affix"], footer';
@@ -38,7 +39,7 @@ export function runHook(registry: Registry): void {
   root.deviceUUID = info?.uuid ?? '';
   root.modal = registry.get('modal');
   root.pinSvc = registry.get('$pinCode');
-  const toggleMenu = () => document.getElementById('myLogedMenu')?.classList.toggle('in');
+  const toggleMenu = () => toggleOffCanvas('#myLogedMenu');
   root.onSwipeRight = toggleMenu;
   root.onSwipeLeft = toggleMenu;
   const caches = registry.get('cacheFactory');

@@ -5,6 +5,8 @@ import { configHook, runHook } from './app';
 import App from './App.vue';
 import { silenceConsole } from './console.override';
 import { appRegistry } from './core/registry';
+import { installFilters } from './filters';
+import { installToggleClass } from './directives/toggleClass';
 import { safeImage, safeLink } from './core/urlPolicy';
 import { registerPublicStates } from './areas/anonymous/anonymous.states';
 import { registerPrivateStates } from './areas/private/private.states';
@@ -32,6 +34,7 @@ installBridge(bridge);
 
 void bridge.ready().then(async () => {
   const registry = appRegistry();
+  if (__SIMULATOR__) window.__ryxSimulator?.attachRegistry(registry);
   configHook(registry);
   const state = registry.get('$state');
   registerPublicStates(state);
@@ -43,6 +46,8 @@ void bridge.ready().then(async () => {
   app.config.globalProperties.translate = registry.get('translate');
   app.config.globalProperties.safeLink = safeLink;
   app.config.globalProperties.safeImage = safeImage;
+  installFilters(app);
+  installToggleClass();
   const errors = registry.get('RyxErrorHandler');
   app.config.errorHandler = (error) => errors.handle(error);
   app.mount('#ryxApp');

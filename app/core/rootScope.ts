@@ -1,5 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import { EventBus } from './events';
+import type { Stepper } from '../directives/goToStep';
 import { register } from './registry';
 
 /** The screen properties of a state (declared in its `params.uiProps`, extended on every entry). */
@@ -53,7 +54,7 @@ export interface RootScope {
   uiProps: UiProps | null;
   settings: ViewSettingsLike | null;
   steps: WizardStep[] | null;
-  stepper: { goToStep(step: number): void } | null;
+  stepper: Stepper | null;
   deviceUUID: string;
   platform: string;
   isOnLine: boolean | undefined;

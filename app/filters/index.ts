@@ -15,6 +15,7 @@ import { slice } from './slice.filter';
 import { split2pos } from './split2pos.filter';
 import { switchDayAndMonthInDate } from './switchDayAndMonthInDate.filter';
 import { total } from './total.filter';
+import { localeFilters } from '../locale/appLocale';
 
 export const filters = Object.freeze({
   abbrv,
@@ -28,6 +29,8 @@ export const filters = Object.freeze({
   split2pos,
   switchDayAndMonthInDate,
   total,
+  // Dates, numbers and amounts in the bank's locale.
+  ...localeFilters,
 });
 
 export type Filters = typeof filters;
