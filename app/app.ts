@@ -35,7 +35,7 @@ export function runHook(registry: Registry): void {
   if (!storage.getObject(constants.cookie_settings_name)) storage.setObject(constants.cookie_settings_name, {});
 
   // 2, 3. Root members.
-  const info = device.getDeviceInfo();
+  const info = registry.get('DeviceResource').getDeviceInfo();
   root.deviceUUID = info?.uuid ?? '';
   root.modal = registry.get('modal');
   root.pinSvc = registry.get('$pinCode');

@@ -7,6 +7,7 @@ import { silenceConsole } from './console.override';
 import { appRegistry } from './core/registry';
 import { installFilters } from './filters';
 import { installToggleClass } from './directives/toggleClass';
+import { installFormKit } from './directives/formKit';
 import { safeImage, safeLink } from './core/urlPolicy';
 import { registerPublicStates } from './areas/anonymous/anonymous.states';
 import { registerPrivateStates } from './areas/private/private.states';
@@ -48,6 +49,7 @@ void bridge.ready().then(async () => {
   app.config.globalProperties.safeImage = safeImage;
   installFilters(app);
   installToggleClass();
+  installFormKit(app);
   const errors = registry.get('RyxErrorHandler');
   app.config.errorHandler = (error) => errors.handle(error);
   app.mount('#ryxApp');

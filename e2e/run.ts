@@ -10,7 +10,7 @@ const files = readdirSync(here)
   .map((name) => path.join('e2e', name));
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=2', '--test-reporter=spec', ...files],
   { stdio: 'inherit', cwd: path.join(here, '..') },
 );
 process.exit(result.status ?? 1);

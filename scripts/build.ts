@@ -14,7 +14,11 @@ for (const mode of modes) {
   if (mode !== 'production' && mode !== 'sandbox') throw new Error(`Unknown build mode: ${mode}`);
   await build({ root, mode, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
   const out = path.join(root, 'dist', mode);
-  await cp(path.join(root, 'MERUTA', 'img'), path.join(out, 'MERUTA', 'img'), { recursive: true });
+  // Pictures and icons that pages and view settings name by path at run time.
+  await cp(path.join(root, 'MERUTA'), path.join(out, 'MERUTA'), {
+    recursive: true,
+    filter: (source) => !/\.(ts|vue|jsonc|md|css)$/.test(source),
+  });
   if (mode === 'production') await assertNoSimulator(out);
   process.stdout.write(`built ${path.relative(root, out)}\n`);
 }

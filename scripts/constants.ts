@@ -175,6 +175,8 @@ const SETTINGS = new Map<string, Check>([
   ['DEFAULT_SPLASH_IMAGE', pathOrPaths],
   ['PFM_CDN', backendAddress({ folder: true })],
   ['MAP_TILE_URL', tileAddress],
+  // The bank's service telephone, offered on the empty main menu.
+  ['CONTACT_PHONE', text({ pattern: /^[0-9+()\- ]{7,20}$/, describe: 'a telephone number' })],
   // The phone app's platform configuration.
   ['ID', text({ pattern: /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/, describe: 'a package id such as "do.bank.app"' })],
   ['DESCRIPTION', nonEmptyText],

@@ -4,6 +4,8 @@
  * (`simulator.ts`), which can fire device events and change the platform.
  */
 import { register } from '../core/registry';
+import type { DeviceFiles } from './files';
+import type { ContactsAccess, ImagePicker, PositionAccess, ScreenCapture, ShareSheet } from './peripherals';
 
 export interface DeviceInfo {
   model: string;
@@ -44,6 +46,21 @@ export interface InAppBrowserOptions {
   [key: string]: string | undefined;
 }
 
+/** An incoming SMS as the phone's receiver reports it. */
+export interface SmsMessage {
+  /** The sender's address (number or short code). */
+  address: string;
+  body: string;
+}
+
+/** The phone's SMS receiver: incoming messages are reported only while a watch is on. */
+export interface SmsReceiver {
+  startWatch(): Promise<void>;
+  stopWatch(): Promise<void>;
+  /** Subscribes to SMS arrivals; returns the unsubscribe function. */
+  onArrive(listener: (sms: SmsMessage) => void): () => void;
+}
+
 export interface DeviceBridge {
   /** Resolves once the device is ready (the `deviceready` event). */
   ready(): Promise<void>;
@@ -59,6 +76,20 @@ export interface DeviceBridge {
   setInAppBrowserDefaults(options: InAppBrowserOptions): void;
   /** The web view's online flag. */
   isOnline(): boolean;
+  /** The SMS receiver, or null where the phone offers none (a plain browser). */
+  smsReceiver(): SmsReceiver | null;
+  /** The app's own file system (data directories, downloads, opening files); absent where there is none. */
+  files?: DeviceFiles;
+  /** The phone's image picker; absent where there is none. */
+  imagePicker?: ImagePicker;
+  /** The phone's contacts; absent where the app has no contacts access. */
+  contacts?: ContactsAccess;
+  /** Saves pictures of the screen; absent where there is none. */
+  screenCapture?: ScreenCapture;
+  /** The phone's current position; absent where there is none. */
+  position?: PositionAccess;
+  /** The phone's share sheet; absent where there is none. */
+  shareSheet?: ShareSheet;
 }
 
 declare module '../core/registry' {

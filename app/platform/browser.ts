@@ -4,7 +4,21 @@ import {
   type DeviceEvent,
   type DeviceInfo,
   type InAppBrowserOptions,
+  type SmsReceiver,
 } from './bridge';
+import { createBrowserFiles, type DeviceFiles } from './files';
+import {
+  createBrowserContacts,
+  createBrowserImagePicker,
+  createBrowserPosition,
+  createBrowserScreenCapture,
+  createBrowserShareSheet,
+  type ContactsAccess,
+  type ImagePicker,
+  type PositionAccess,
+  type ScreenCapture,
+  type ShareSheet,
+} from './peripherals';
 
 const DEVICE_ID_KEY = 'RYX_DEVICE_ID';
 
@@ -47,6 +61,17 @@ export class BrowserBridge implements DeviceBridge {
   private inAppDefaults: InAppBrowserOptions = {};
   private readyPromise: Promise<void>;
   private deviceInfo: DeviceInfo | null = null;
+  /** The app's private file store (the origin's IndexedDB). */
+  readonly files: DeviceFiles = createBrowserFiles();
+  /** The file chooser, for images. */
+  readonly imagePicker: ImagePicker = createBrowserImagePicker();
+  /** The browser's contact picker where it has one; otherwise every search is refused. */
+  readonly contacts: ContactsAccess = createBrowserContacts();
+  /** Pictures of the window, kept in the private file store. */
+  readonly screenCapture: ScreenCapture = createBrowserScreenCapture(this.files);
+  readonly position: PositionAccess = createBrowserPosition();
+  /** The Web Share API where the browser has it; otherwise every share is refused. */
+  readonly shareSheet: ShareSheet = createBrowserShareSheet(navigator, this.files);
 
   constructor(options: BrowserBridgeOptions = {}) {
     this.platformName = options.platform ?? 'browser';
@@ -106,5 +131,10 @@ export class BrowserBridge implements DeviceBridge {
 
   isOnline(): boolean {
     return navigator.onLine;
+  }
+
+  /** A browser cannot read the phone's messages. */
+  smsReceiver(): SmsReceiver | null {
+    return null;
   }
 }

@@ -3,13 +3,80 @@
  * phone's part. It is published as `window.__ryxSimulator`; production builds leave it out.
  */
 import type { Registry } from '../core/registry';
-import type { DeviceEvent } from './bridge';
+import type { DeviceEvent, SmsMessage, SmsReceiver } from './bridge';
 import { BrowserBridge } from './browser';
+import { createBrowserPosition, type DeviceContact } from './peripherals';
+import { SimulatedContacts, SimulatedImagePicker, SimulatedPosition, SimulatedShareSheet } from './simulatedPeripherals';
+
+/** The phone's SMS inbox as the simulator plays it: messages reach listeners only while watched. */
+class SimulatedSmsReceiver implements SmsReceiver {
+  private watching = false;
+  private readonly listeners = new Set<(sms: SmsMessage) => void>();
+
+  startWatch(): Promise<void> {
+    this.watching = true;
+    return Promise.resolve();
+  }
+
+  stopWatch(): Promise<void> {
+    this.watching = false;
+    return Promise.resolve();
+  }
+
+  onArrive(listener: (sms: SmsMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** True when a watch was on and the message was handed to the listeners. */
+  deliver(sms: SmsMessage): boolean {
+    if (!this.watching) return false;
+    for (const listener of [...this.listeners]) listener({ ...sms });
+    return true;
+  }
+}
 
 export class SimulatorBridge extends BrowserBridge {
   private connectivity: boolean | null = null;
+  private readonly inbox = new SimulatedSmsReceiver();
   /** The app's parts, for tests that drive a client before its screen exists. */
   registry: Registry | null = null;
+  override readonly contacts = new SimulatedContacts();
+  override readonly imagePicker = new SimulatedImagePicker();
+  override readonly position = new SimulatedPosition(createBrowserPosition());
+  override readonly shareSheet = new SimulatedShareSheet();
+
+  /** The phone's contacts, as its contacts interface will report them. */
+  setContacts(list: readonly DeviceContact[]): void {
+    this.contacts.setContacts(list);
+  }
+
+  /** Whether the user lets the app read the contacts (refused searches fail with PERMISSION_DENIED_ERROR). */
+  setContactsPermission(granted: boolean): void {
+    this.contacts.setPermission(granted);
+  }
+
+  /** Where the phone is; `setPosition(null)` asks the browser again. */
+  setPosition(latitude: number | null, longitude?: number): void {
+    this.position.set(latitude, longitude);
+  }
+
+  /** Position requests fail (1 permission denied, 2 unavailable, 3 time-out). */
+  failPosition(code?: number, message?: string): void {
+    this.position.fail(code, message);
+  }
+
+  /** The next image pick answers this image (a block of data, or an address as given); an empty queue picks none. */
+  queueImage(file: Blob | string): void {
+    this.imagePicker.add(file);
+  }
+
+  /** The next image pick fails with this message. */
+  failImagePicker(message: string): void {
+    this.imagePicker.failNext(message);
+  }
 
   attachRegistry(registry: Registry): void {
     this.registry = registry;
@@ -29,6 +96,16 @@ export class SimulatorBridge extends BrowserBridge {
 
   override isOnline(): boolean {
     return this.connectivity ?? super.isOnline();
+  }
+
+  /** Only an Android phone lets the app read incoming messages. */
+  override smsReceiver(): SmsReceiver | null {
+    return this.platformName === 'android' ? this.inbox : null;
+  }
+
+  /** An SMS arrives from `from`; true when a watch took it. */
+  deliverSms(text: string, from: string): boolean {
+    return this.inbox.deliver({ address: from, body: text });
   }
 }
 

@@ -82,7 +82,7 @@ describe('password sign-in', () => {
   it.each([
     ['wrong password', 'ana.rodriguez', 'meruta.2027'],
     ['empty password', 'ana.rodriguez', ''],
-    ['unknown user', 'maria.perez', PASSWORD],
+    ['unknown user', 'pedro.martinez', PASSWORD],
     ['company user without the company', 'carlos.gomez', PASSWORD],
     ['company user with another company', '1002@carlos.gomez', PASSWORD],
     ['personal user given a company', '1001@ana.rodriguez', PASSWORD],
@@ -116,11 +116,15 @@ describe('password sign-in', () => {
     expect(elsewhere.isDeviceSecure).toBe(false);
   });
 
-  it('gives the company user a short menu and the personal user a long one', () => {
-    // The app lands on the accounts screen for menus of five entries or fewer.
-    const sizes = Object.fromEntries(USERS.map((user) => [user.id, user.menu.length]));
-    expect(sizes['1001@carlos.gomez']).toBeLessThanOrEqual(5);
-    expect(sizes['ana.rodriguez']).toBeGreaterThan(5);
+  // The app lands on the accounts screen for menus of five entries or fewer.
+  it.each([
+    ['ana.rodriguez', 'long', false],
+    ['1001@carlos.gomez', 'short', false],
+    ['maria.perez', 'long', true],
+  ])('signs %s in with a %s menu, security questions asked: %s', async (userName, menu, questions) => {
+    const data = (await signIn(loginBody(userName, PASSWORD))).json().Data;
+    expect(data.Menu.length <= 5 ? 'short' : 'long').toBe(menu);
+    expect(data.completeChallengeQuestion).toBe(questions);
   });
 
   it('keeps no password in the fixtures', () => {

@@ -17,6 +17,7 @@ import {
   isDeviceEnrolled,
   openSession,
   passwordMatches,
+  SESSION_TIMEOUT_MINUTES,
   takeLastLogin,
   useSession,
   type Session,
@@ -89,7 +90,7 @@ function signInData(user: FixtureUser, deviceId: string): SignInData {
     enterprise: user.company ?? '',
     userGreeting: user.userGreeting,
     LastLoginDate: takeLastLogin(user.id, user.lastLoginDate),
-    SessionTimeout: 5,
+    SessionTimeout: SESSION_TIMEOUT_MINUTES,
     alertsCount: user.alertsCount,
   };
 }

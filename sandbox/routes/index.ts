@@ -3,6 +3,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Scenario } from '../scenario';
 import { reset } from '../state';
 import { authRoutes } from './auth';
+import { paymentRoutes } from './payments';
+import { deviceRoutes } from './device';
+import { homeRoutes } from './home';
+import { installChallenges } from './challenge';
 
 export function apiRoutes(scenario: Scenario): FastifyPluginAsync {
   scenario.onReset(reset);
@@ -19,6 +23,11 @@ export function apiRoutes(scenario: Scenario): FastifyPluginAsync {
         done(error, undefined);
       }
     });
+    installChallenges(app, scenario); // first: its hooks watch the areas registered below
     await app.register(authRoutes);
+    await app.register(paymentRoutes(scenario));
+    await app.register(deviceRoutes, { scenario });
+    await app.register(homeRoutes, { scenario });
+    await app.register(import('./accounts'), { scenario });
   };
 }

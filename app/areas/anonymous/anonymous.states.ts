@@ -187,7 +187,6 @@ export function publicStates(): StateDeclaration[] {
       templateUrl: PUBLIC_FRAME,
       controller: 'login.controller',
       params: { uiProps: { title: 'Banca Móvil', view: page('login'), leftBtns: [back('anonymous')], rightBtns: none() } },
-      pending: true,
     },
     {
       name: 'login_personal',
@@ -195,7 +194,6 @@ export function publicStates(): StateDeclaration[] {
       templateUrl: PUBLIC_FRAME,
       controller: 'login.controller',
       params: { uiProps: { title: 'Banca Móvil Personal', view: page('loginPersonal/login'), leftBtns: [back('anonymous')] } },
-      pending: true,
     },
     {
       name: 'loanCalculator',

@@ -43,7 +43,6 @@ function submenu(name: string, url: string, title: string, extra: Record<string,
       ...extra,
       uiProps: { title, view: page('submenu'), leftBtns: [back('private')], rightBtns: standard() },
     },
-    pending: true,
   };
 }
 
@@ -66,7 +65,6 @@ export function privateStates(): StateDeclaration[] {
           rightBtns: [signOut(), { icon: MENU_PANEL_ICON, type: 'view', action: 'PROFILE' }],
         },
       },
-      pending: true,
     },
     {
       name: 'submenu',
@@ -79,7 +77,6 @@ export function privateStates(): StateDeclaration[] {
         // The third button has no type, so it renders nothing.
         uiProps: { title: 'SubMenu', view: MAIN_MENU, rightBtns: [signOut(), menuPanel(), { icon: '', type: '', action: '' }] },
       },
-      pending: true,
     },
     submenu('PAYMENTS', '/payments/:menuName/?:accountFrom/?:payeeID', '¿Que deseas Pagar?', { accountFrom: null, payeeID: null }),
     submenu('TRANSFER', '/transfer/?:accountFrom/?:payeeID', 'Transferencias', { accountFrom: null, payeeID: null }),
@@ -245,7 +242,6 @@ export function privateStates(): StateDeclaration[] {
       templateUrl: PUBLIC_FRAME,
       controller: 'logOut.controller',
       params: { private: true, uiProps: { title: 'Cerrando Sesión' } },
-      pending: true,
     },
     {
       // The logo leads to the state itself and the only button signs out.

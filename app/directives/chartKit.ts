@@ -1,0 +1,87 @@
+/**
+ * The chart kit behind the chart components: draws a chart configuration into a canvas. Kept
+ * behind this one call so the components' rules (when to draw, which options, clean-up) are
+ * tested with a fake, and a web view without a drawing context simply shows no chart.
+ */
+import type { Chart, ChartConfiguration } from 'chart.js';
+import { register } from '../core/registry';
+
+export type ChartConfig = ChartConfiguration<'doughnut'> | ChartConfiguration<'bar'> | ChartConfiguration<'line'>;
+
+export interface ChartHandle {
+  destroy(): void;
+}
+
+export interface ChartKit {
+  /** Draws into `canvas`; null when the canvas cannot be drawn on. */
+  draw(canvas: HTMLCanvasElement, config: ChartConfig): ChartHandle | null;
+}
+
+type ChartLibrary = typeof import('chart.js');
+
+let library: Promise<ChartLibrary> | null = null;
+
+/** The library loads with the first chart, so screens without charts never pay for it. */
+function loadLibrary(): Promise<ChartLibrary> {
+  library ??= import('chart.js').then((lib) => {
+    lib.Chart.register(
+      lib.DoughnutController,
+      lib.ArcElement,
+      lib.BarController,
+      lib.BarElement,
+      lib.LineController,
+      lib.LineElement,
+      lib.PointElement,
+      lib.CategoryScale,
+      lib.LinearScale,
+      lib.Filler,
+      lib.Legend,
+      lib.Title,
+      lib.Tooltip,
+    );
+    return lib;
+  });
+  return library;
+}
+
+export function createChartKit(): ChartKit {
+  return {
+    draw(canvas, config) {
+      let context: CanvasRenderingContext2D | null = null;
+      try {
+        context = canvas.getContext('2d');
+      } catch {
+        context = null;
+      }
+      if (!context) return null;
+      const drawingContext = context;
+      let chart: Chart | null = null;
+      let destroyed = false;
+      loadLibrary().then(
+        (lib) => {
+          // The chart may have been replaced or its page left while the library loaded.
+          if (!destroyed) chart = new lib.Chart(drawingContext, config as ChartConfiguration);
+        },
+        () => {
+          // Without the library the place stays empty; the next drawing tries again.
+          library = null;
+        },
+      );
+      return {
+        destroy() {
+          destroyed = true;
+          chart?.destroy();
+          chart = null;
+        },
+      };
+    },
+  };
+}
+
+declare module '../core/registry' {
+  interface ServiceMap {
+    chartKit: ChartKit;
+  }
+}
+
+register('chartKit', [], () => createChartKit());

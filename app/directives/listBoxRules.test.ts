@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { findByNumber, findItem, isSet, itemLabel, itemValue, sameValue, shownDespiteExclude } from './listBoxRules';
+
+describe('list box rules', () => {
+  it.each([
+    [0, 0, true],
+    ['', '', true],
+    [2019, '2019', true],
+    ['2019', 2019, true],
+    [0, '', false],
+    ['', 0, false],
+    [0, '0', true],
+    [1, true, false],
+    [0, false, false],
+    [null, undefined, false],
+    [null, 0, false],
+    ['12', '012', false],
+    [Number.NaN, Number.NaN, false],
+  ])('%j and %j are the same value: %j', (a, b, expected) => {
+    expect(sameValue(a, b)).toBe(expected);
+    expect(sameValue(b, a)).toBe(expected);
+  });
+
+  it.each([
+    [0, true],
+    ['', true],
+    [false, true],
+    [null, false],
+    [undefined, false],
+  ])('%j is a set value: %j', (value, expected) => {
+    expect(isSet(value)).toBe(expected);
+  });
+
+  const account = { number: '100200', alias: 'Ahorros', value: 7, label: 'Cuenta de ahorros' };
+
+  it.each([
+    [account, 'value', 7],
+    [account, 'number', '100200'],
+    [account, '=', account],
+    [account, 'missing', undefined],
+    [2019, 'value', 2019],
+    ['USD', 'value', 'USD'],
+    [{ toString: 1 }, 'constructor', undefined],
+  ])('the value of %j under %j is %j', (item, key, expected) => {
+    expect(itemValue(item, key)).toBe(expected);
+  });
+
+  it.each([
+    [account, 'label', 'Cuenta de ahorros'],
+    [account, 'alias', 'Ahorros'],
+    [2019, '=', '2019'],
+    ['Pasaporte', 'label', 'Pasaporte'],
+    [{ label: 0 }, 'label', '0'],
+    [{ label: null }, 'label', ''],
+  ])('the label of %j under %j is %j', (item, key, expected) => {
+    expect(itemLabel(item, key)).toBe(expected);
+  });
+
+  it('matches a model against the items with the same equality as the active mark', () => {
+    const years = [2018, 2019, 2020];
+    expect(findItem(years, '2019', '=')).toBe(2019);
+    const values = [{ value: '' }, { value: 0 }];
+    expect(findItem(values, 0, 'value')).toBe(values[1]);
+    expect(findItem(values, '', 'value')).toBe(values[0]);
+    expect(findItem(values, null, 'value')).toBeUndefined();
+  });
+
+  it('finds an account by its number whatever the value field is', () => {
+    const accounts = [{ number: 5 }, { number: '100200' }, { alias: 'sin número' }];
+    expect(findByNumber(accounts, '100200')).toBe(accounts[1]);
+    expect(findByNumber(accounts, '5')).toBe(accounts[0]);
+    expect(findByNumber(accounts, undefined)).toBeUndefined();
+  });
+
+  it.each([
+    [{ number: '1' }, '1', false],
+    [{ number: '1' }, '2', true],
+    [{ number: 0 }, 0, false],
+    [{ number: 0 }, '', true],
+    [{ number: '1' }, null, true],
+  ])('%j is shown while %j is excluded: %j', (item, exclude, expected) => {
+    expect(shownDespiteExclude(item, exclude, 'number')).toBe(expected);
+  });
+});

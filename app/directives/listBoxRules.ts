@@ -1,0 +1,66 @@
+/**
+ * The rules of the list box picker: which value and label an item has, when two values are the
+ * same, and which items a list shows. One equality serves both the active mark of a row and the
+ * matching of a model against the items, so a row is marked exactly when it is the match.
+ */
+import { toRaw } from 'vue';
+
+/** A value is set unless it is missing: 0, "" and false are values a list can hold. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * Two values are the same when they are identical, or when one is a number and the other the
+ * text of that number (a year 2019 and the text "2019" from an address). Nothing else is
+ * converted: 0 and "" are different values, as are 1 and true. A record is the same as its
+ * reactive view (a page's list holds views of the records a screen put in it).
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b || toRaw(a) === toRaw(b)) return true;
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && String(a) === b.trim();
+  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && a.trim() === String(b);
+  return false;
+}
+
+function isRecord(item: unknown): item is Record<string, unknown> {
+  return typeof item === 'object' && item !== null;
+}
+
+function field(item: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(item, key) ? item[key] : undefined;
+}
+
+/** The value of an item: the item itself for "=" and for plain texts and numbers, else its field `valueLabel`. */
+export function itemValue(item: unknown, valueLabel: string): unknown {
+  if (valueLabel === '=' || !isRecord(item)) return item;
+  return field(item, valueLabel);
+}
+
+/** The label of an item: plain texts and numbers, and any item under "=", are their own label. */
+export function itemLabel(item: unknown, labelName: string): string {
+  if (!isRecord(item) || labelName === '=') return isSet(item) ? String(item) : '';
+  const label = field(item, labelName);
+  return isSet(label) ? String(label) : '';
+}
+
+/** The first item whose value is the given one. */
+export function findItem(options: readonly unknown[], value: unknown, valueLabel: string): unknown {
+  return options.find((item) => sameValue(itemValue(item, valueLabel), value));
+}
+
+/** The first account-like item whose `number` is the given value, whatever the value field is. */
+export function findByNumber(options: readonly unknown[], value: unknown): unknown {
+  if (!isSet(value)) return undefined;
+  return options.find((item) => isRecord(item) && isSet(field(item, 'number')) && sameValue(field(item, 'number'), value));
+}
+
+/** Whether a list shows an item: not when its value is the excluded one. */
+export function shownDespiteExclude(item: unknown, exclude: unknown, valueLabel: string): boolean {
+  return !(isSet(exclude) && sameValue(itemValue(item, valueLabel), exclude));
+}
+
+/** A list given in any shape: anything but an array counts as empty. */
+export function asList(options: unknown): readonly unknown[] {
+  return Array.isArray(options) ? options : [];
+}

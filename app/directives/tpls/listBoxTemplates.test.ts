@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, reactive } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { Registry, setAppRegistry } from '../../core/registry';
+import { createModalService, type ModalService } from '../../core/modal';
+import { createRootScope } from '../../core/rootScope';
+import ModalHost from '../../core/ModalHost.vue';
+import ListBox from '../listBox.vue';
+
+const EXTRA = { assets_path: 'MERUTA' };
+
+const account = (number: string, more: Record<string, unknown> = {}) => ({
+  number,
+  typeShortName: 'AHO',
+  accountType: 'SAV',
+  defaultAlias: 'Mi ahorro',
+  type: 'Cuenta de Ahorros',
+  maskedNumber: `****${number.slice(-4)}`,
+  availableBalance: 1234.5,
+  currency: 'RD$',
+  customerName: 'JUAN PEREZ',
+  ...more,
+});
+
+// Each template: two rows (the second is excluded), the texts its first row shows, and whether it hides the excluded row.
+const TEMPLATES: Array<[string, Record<string, unknown>, string[], boolean]> = [
+  ['listBoxAccountFrom', account('1001'), ['Mi ahorro', '****1001', 'Disponible', 'RD$1,234.50'], false],
+  ['listBoxAccountTo', account('1001', { defaultAlias: '' }), ['Cuenta de Ahorros', '****1001', 'RD$1,234.50'], true],
+  ['listBoxAccountToThirdPartty', account('1001'), ['Juan Perez', 'Cuenta de Ahorros', '****1001'], true],
+  [
+    'listBoxAccountToInterbankingBeneficiary',
+    account('1001', { currency: 'USD', bankName: 'Banco Popular', swiftCode: 'BPDODOSX' }),
+    ['Mi ahorro', 'JUAN PEREZ \\ USD', 'Banco Popular', 'BPDODOSX', '****1001'],
+    true,
+  ],
+  ['listBoxInternational', account('1001'), ['Mi ahorro', '****1001'], true],
+  ['listBoxCreditCard', account('1001', { defaultAlias: '', alias: 'Visa oro', type: 'VISA', currency: 'USD' }), ['Visa oro', 'Juan Perez', 'VISA\\USD'], true],
+  ['listBoxPayLoan', account('1001', { bankName: 'Meruta', currency: 'DOP' }), ['Juan Perez', '****1001', 'Meruta - DOP'], true],
+  ['listBoxPayeeService', account('1001', { companyName: 'Edesur' }), ['Juan Perez', 'Mi ahorro', 'Edesur', '****1001'], true],
+  ['listBoxAccountToReload', account('1001', { companyName: 'Claro', contractNumber: '8095551234' }), ['JUAN PEREZ', 'Claro - (809) 555-1234'], true],
+  ['listBoxTaxes', { number: '1001', name: 'DGII', categoryName: 'Impuestos', shortName: 'ITBIS' }, ['DGII', 'Impuestos | ITBIS'], true],
+  ['bankListBox', { number: '1001', label: 'Banco BHD' }, ['Banco BHD'], true],
+  ['appointsmentReason', { number: '1001', reasonDescription: 'Abrir una cuenta' }, ['Abrir una cuenta'], true],
+  ['listBoxAccountToBeneficiary', account('1001'), ['Mi ahorro', 'RD$', '****1001'], true],
+  ['listBoxSuspentionAccountFrom', account('1001'), ['Mi ahorro', '****1001', 'RD$1,234.50'], true],
+  ['listBoxCountry', { number: '1001', label: 'República Dominicana', description: 'Republica Dominicana' }, ['República Dominicana'], true],
+];
+
+describe('list box item templates', () => {
+  let modal: ModalService;
+  let host: VueWrapper;
+  let wrapper: VueWrapper | null = null;
+
+  beforeEach(() => {
+    modal = createModalService();
+    setAppRegistry(new Registry({ modal, rootScope: createRootScope(), translate: (text: unknown) => String(text) }));
+    host = mount(ModalHost, { props: { service: modal }, attachTo: document.body });
+  });
+  afterEach(() => {
+    wrapper?.unmount();
+    wrapper = null;
+    host.unmount();
+    setAppRegistry(null);
+    document.body.innerHTML = '';
+  });
+
+  async function open(template: string, first: Record<string, unknown>, model?: string) {
+    const second = { ...first, number: '2002', label: 'Excluida', defaultAlias: 'Excluida', name: 'Excluida', typeShortName: 'AHO' };
+    const state = reactive({ model, options: [first, second], exclude: '2002', extra: EXTRA });
+    const Page = defineComponent({
+      components: { ListBox },
+      setup: () => ({ state, template: `app/directives/tpls/${template}` }),
+      template: `
+        <list-box v-model="state.model" :options="state.options" :exclude="state.exclude" :extra="state.extra"
+          valuelabel="number" :data-itemtemplateurl="template" />`,
+    });
+    wrapper = mount(Page, { attachTo: document.body });
+    await wrapper.find('button').trigger('click');
+    // The template is a page of its own, loaded on first use.
+    const rows = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll('.listbox-modal .list-box-item')] as HTMLElement[];
+      if (found.length === 0) throw new Error('no rows yet');
+      return found;
+    });
+    return { state, rows };
+  }
+
+  it.each(TEMPLATES)('%s draws its rows', async (template, first, texts, hidesExcluded) => {
+    const { state, rows } = await open(template, first);
+    expect(rows).toHaveLength(hidesExcluded ? 1 : 2);
+    for (const text of texts) expect(rows[0].textContent).toContain(text);
+    rows[0].click();
+    expect(state.model).toBe('1001');
+  });
+
+  it('names row icons after the account type, with "_active" on the chosen one, inside the theme folder', async () => {
+    const { rows } = await open('listBoxAccountFrom', account('1001', { typeShortName: '../../x' }), '1001');
+    expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('MERUTA/listbox_icons/x_active.svg');
+    expect(rows[1].querySelector('img')?.getAttribute('src')).toBe('MERUTA/listbox_icons/AHO.svg');
+  });
+
+  it('the country list filters by its own search field', async () => {
+    const spain = { number: '3003', label: 'España', description: 'Espana' };
+    const { state, rows } = await open('listBoxCountry', { number: '1001', label: 'República Dominicana', description: 'Republica Dominicana' });
+    expect(rows).toHaveLength(1);
+    state.options = [...state.options, spain];
+    await flushPromises();
+    const search = document.querySelector<HTMLInputElement>('.list-box-country input')!;
+    expect(search.placeholder).toBe('Nombre del País');
+    search.value = 'espa';
+    search.dispatchEvent(new Event('input'));
+    await flushPromises();
+    const labels = [...document.querySelectorAll('.listbox-modal .list-box-label')].map((label) => label.textContent);
+    expect(labels).toEqual(['España']);
+  });
+});
