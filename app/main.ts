@@ -12,6 +12,8 @@ import { safeImage, safeLink } from './core/urlPolicy';
 import { registerPublicStates } from './areas/anonymous/anonymous.states';
 import { registerPrivateStates } from './areas/private/private.states';
 import { registerTransactionStates } from './areas/private/transactions.states';
+import { registerFinanceStates } from './module/pfm/pfm.states';
+import { registerWithdrawalCodeStates } from './module/withdrawalCode/withdrawalCode.states';
 import { installBridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
 import { SimulatorBridge } from './platform/simulator';
@@ -41,6 +43,8 @@ void bridge.ready().then(async () => {
   registerPublicStates(state);
   registerPrivateStates(state);
   registerTransactionStates(state);
+  registerFinanceStates(state);
+  registerWithdrawalCodeStates(state);
   runHook(registry);
 
   const app = createApp(App);

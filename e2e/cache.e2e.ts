@@ -1,25 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, startSandbox, waitForState, type Sandbox } from './harness';
+import { describe, it } from 'node:test';
+import { newPhone, signInThroughParts, useSandbox, waitForState } from './harness';
 
 /**
  * Drives the clients through the app's own parts (the device simulator exposes them), so the
  * cache is exercised exactly as screens use it.
  */
-const SIGN_IN = `async (userName) => {
-  const registry = window.__ryxSimulator.registry;
-  const auth = registry.lookup('auth.resource');
-  const device = registry.lookup('DeviceResource').getDeviceInfo();
-  const body = {
-    AppId: 'banca-movil', Password: 'Meruta.2027', deviceID: device.uuid, deviceModel: device.model,
-    applicationVersion: device.version, deviceType: device.manufacturer + '-' + device.model,
-    OSVersion: device.platform, phoneNumber: '', UserName: userName,
-  };
-  const reply = await auth.init(null, body, () => undefined, () => undefined).$promise;
-  return Boolean(reply && reply.Data && reply.Data.Token);
-}`;
-
 const AGENDA = `async () => {
   const agenda = window.__ryxSimulator.registry.lookup('autoPayment.resource');
   const reply = await agenda.paymentAgendaForToday(() => undefined, () => undefined).$promise;
@@ -42,34 +28,24 @@ const ECHO = `async () => {
 }`;
 
 describe('session caches', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const env = useSandbox();
 
   it('serves a signed-in read from its cache, and asks again once another user signs in', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.goto(sandbox.baseUrl);
+    const { context, page } = await newPhone(env.browser);
+    await page.goto(env.sandbox.baseUrl);
     await waitForState(page, 'anonymous');
     const agendaRequests = () =>
-      sandbox.scenario.log.filter((entry) => entry.url.includes('paymentAgendaForToday')).length;
+      env.sandbox.scenario.log.filter((entry) => entry.url.includes('paymentAgendaForToday')).length;
 
-    assert.equal(await page.evaluate(`(${SIGN_IN})('ana.rodriguez')`), true);
+    assert.equal((await signInThroughParts(page, 'ana.rodriguez')).ok, true);
     await page.evaluate(`(${AGENDA})()`);
     await page.evaluate(`(${AGENDA})()`);
     assert.equal(agendaRequests(), 1, 'the second read comes from the cache');
 
-    assert.equal(await page.evaluate(`(${SIGN_IN})('1001@carlos.gomez')`), true);
+    assert.equal((await signInThroughParts(page, '1001@carlos.gomez')).ok, true);
     await page.evaluate(`(${AGENDA})()`);
     assert.equal(agendaRequests(), 2, 'the next user is never served the reply of the first');
-    const last = sandbox.scenario.log.filter((entry) => entry.url.includes('paymentAgendaForToday')).at(-1);
+    const last = env.sandbox.scenario.log.filter((entry) => entry.url.includes('paymentAgendaForToday')).at(-1);
     const carlosToken = await page.evaluate(
       `window.__ryxSimulator.registry.lookup('auth.resource').getAuthResult().Token`,
     );
@@ -79,11 +55,11 @@ describe('session caches', () => {
 
   for (const code of ['401', 'W9912']) {
     it(`sends the user to sign-in when the error dialog of a "${code}" reply is closed`, async () => {
-      const { context, page } = await newPhone(browser);
-      await page.goto(sandbox.baseUrl);
+      const { context, page } = await newPhone(env.browser);
+      await page.goto(env.sandbox.baseUrl);
       await waitForState(page, 'anonymous');
-      assert.equal(await page.evaluate(`(${SIGN_IN})('ana.rodriguez')`), true);
-      sandbox.scenario.inject({
+      assert.equal((await signInThroughParts(page, 'ana.rodriguez')).ok, true);
+      env.sandbox.scenario.inject({
         path: '/wsapp/api/v1/challenge/echo',
         status: 401,
         body: { Code: code, Message: 'Su sesión ha expirado.', MessageDetail: '', Data: null },

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, startSandbox, waitForState, type Sandbox } from './harness';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  newPhone,
+  PARTS,
+  screenshot,
+  signInOutcome,
+  signInThroughParts,
+  startSignInThroughParts,
+  useSandbox,
+  waitForState,
+} from './harness';
 
 const ECHO = '/wsapp/api/v1/challenge/echo';
 
@@ -14,29 +23,6 @@ interface Outcome {
 interface LoggedBody {
   amount?: string;
   challenge?: Record<string, unknown>;
-}
-
-// Page scripts are strings: the test transform would add helpers the page does not have.
-const PARTS = `const registry = window.__ryxSimulator.registry;`;
-
-/** Signs in through the app's own sign-in client; `window.__signIn` holds how it ended. */
-function signInScript(userName: string): string {
-  return `(() => {
-    ${PARTS}
-    const auth = registry.get('auth.resource');
-    const constants = registry.get('CONSTANTS');
-    const info = registry.get('device').getDeviceInfo();
-    const body = {
-      AppId: constants.appID, Password: 'Meruta.2027', deviceID: registry.get('rootScope').deviceUUID,
-      deviceModel: info.model, applicationVersion: info.version, deviceType: info.manufacturer + '-' + info.model,
-      OSVersion: info.platform, phoneNumber: '', UserName: ${JSON.stringify(userName)},
-    };
-    window.__signIn = null;
-    auth.init(body).$promise.then(
-      () => { window.__signIn = { ok: true }; },
-      (failure) => { window.__signIn = { ok: false, message: failure && failure.message }; },
-    );
-  })()`;
 }
 
 /** Sends a signed-in call through the app's HTTP client; `window.__echo` holds its outcome. */
@@ -59,29 +45,19 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(`Promise.all(document.getAnimations().map((animation) => animation.finished)).then(() => undefined)`);
 }
 
-async function outcome(page: Page, name: '__echo' | '__signIn'): Promise<Outcome> {
-  await page.waitForFunction(`window.${name} !== null && window.${name} !== undefined`, undefined, { timeout: 15_000 });
-  return (await page.evaluate(`window.${name}`)) as Outcome;
+async function echoOutcome(page: Page): Promise<Outcome> {
+  await page.waitForFunction('window.__echo !== null && window.__echo !== undefined', undefined, { timeout: 15_000 });
+  return (await page.evaluate('window.__echo')) as Outcome;
 }
 
 describe('security challenges and the forced password change', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const env = useSandbox();
   beforeEach(() => {
-    sandbox.scenario.reset();
+    env.sandbox.scenario.reset();
   });
 
   async function demand(type: string): Promise<void> {
-    const reply = await fetch(`${sandbox.baseUrl}/__sandbox/challenge`, {
+    const reply = await fetch(`${env.sandbox.baseUrl}/__sandbox/challenge`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: ECHO, type }),
@@ -90,15 +66,14 @@ describe('security challenges and the forced password change', () => {
   }
 
   function echoBodies(): LoggedBody[] {
-    return sandbox.scenario.log.filter((entry) => entry.url === ECHO).map((entry) => entry.body as LoggedBody);
+    return env.sandbox.scenario.log.filter((entry) => entry.url === ECHO).map((entry) => entry.body as LoggedBody);
   }
 
   async function signedInPhone(): Promise<{ page: Page; close(): Promise<void> }> {
-    const { context, page } = await newPhone(browser);
-    await page.goto(sandbox.baseUrl);
+    const { context, page } = await newPhone(env.browser);
+    await page.goto(env.sandbox.baseUrl);
     await waitForState(page, 'anonymous');
-    await page.evaluate(signInScript('ana.rodriguez'));
-    assert.deepEqual(await outcome(page, '__signIn'), { ok: true });
+    assert.deepEqual(await signInThroughParts(page, 'ana.rodriguez'), { ok: true });
     return { page, close: () => context.close() };
   }
 
@@ -119,7 +94,7 @@ describe('security challenges and the forced password change', () => {
       await page.locator(`input[data-member="${field}"]`).fill(answer);
       await page.locator(`${dialog} .challenge-modal__send`).click();
 
-      const result = await outcome(page, '__echo');
+      const result = await echoOutcome(page);
       assert.equal(result.ok, true, JSON.stringify(result));
       assert.equal(result.data?.Code, '0000');
       assert.deepEqual(result.data?.Data?.received, { amount: '10.00' });
@@ -153,7 +128,7 @@ describe('security challenges and the forced password change', () => {
     })()`)) as { shown: string; elapsed: number };
     assert.equal(timing.shown, '012345');
     assert.ok(timing.elapsed >= 300 && timing.elapsed < 2000, `closed after ${timing.elapsed} ms`);
-    const result = await outcome(page, '__echo');
+    const result = await echoOutcome(page);
     assert.equal(result.data?.Code, '0000');
     assert.equal(echoBodies().at(-1)?.challenge?.__answerChallengeId, '012345');
     await close();
@@ -167,7 +142,7 @@ describe('security challenges and the forced password change', () => {
     await settled(page);
     await screenshot(page, 'challenge-questions');
     await page.locator('.challenge-modal__cancel').click();
-    const result = await outcome(page, '__echo');
+    const result = await echoOutcome(page);
     assert.deepEqual({ ok: result.ok, message: result.message }, { ok: false, message: 'Token Required' });
     assert.equal(echoBodies().length, 1);
     assert.equal(await page.locator('.error-modal').count(), 0);
@@ -175,16 +150,16 @@ describe('security challenges and the forced password change', () => {
   });
 
   it('a user who must change the password signs in, closes the dialog, and enters no signed-in state', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.goto(sandbox.baseUrl);
+    const { context, page } = await newPhone(env.browser);
+    await page.goto(env.sandbox.baseUrl);
     await waitForState(page, 'anonymous');
-    await page.evaluate(signInScript('pedro.santos'));
+    await startSignInThroughParts(page, 'pedro.santos');
     await page.locator('.password-change-modal').waitFor({ state: 'visible' });
     await settled(page);
     await screenshot(page, 'challenge-password-change');
     await page.locator('.password-change-modal__close').click();
 
-    const signIn = await outcome(page, '__signIn');
+    const signIn = await signInOutcome(page);
     assert.deepEqual(signIn, { ok: false, message: 'Cambio de contraseña requerido' });
     assert.equal(await page.evaluate(`window.__ryxSimulator.registry.get('auth.resource').isLogged()`), false);
     assert.equal(await page.evaluate(`Object.keys(sessionStorage).filter((key) => /auth|logged/.test(key)).length`), 0);

@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../sandbox/server';
@@ -26,6 +27,9 @@ export async function startSandbox(): Promise<Sandbox> {
   if (!address || typeof address === 'string') throw new Error('No address');
   return { baseUrl: `http://127.0.0.1:${address.port}`, scenario, close: () => app.close() };
 }
+
+/** The password every fixture user of the sandbox signs in with. */
+export const PASSWORD = 'Meruta.2027';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -77,4 +81,85 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** Waits until the app has entered a state (the body carries the state's name as its id). */
 export async function waitForState(page: Page, name: string): Promise<void> {
   await page.waitForFunction((id) => document.body.id === id, name, { timeout: 15_000 });
+}
+
+export interface SandboxRun {
+  readonly sandbox: Sandbox;
+  readonly browser: Browser;
+}
+
+/**
+ * For the tests of a `describe` (call it there): the sandbox and a browser, started before the
+ * first test and closed after the last.
+ */
+export function useSandbox(): SandboxRun {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The sandbox and the browser start before the first test');
+    return value;
+  };
+  return {
+    get sandbox() {
+      return started(sandbox);
+    },
+    get browser() {
+      return started(browser);
+    },
+  };
+}
+
+// Page scripts are strings: the test transform would add helpers the page does not have.
+
+/** The start of a page script that uses the app's parts (the device simulator exposes them). */
+export const PARTS = 'const registry = window.__ryxSimulator.registry;';
+
+/** How a sign-in through the app's own sign-in client ended. */
+export interface SignInOutcome {
+  ok: boolean;
+  message?: string;
+}
+
+/**
+ * Starts signing a fixture user in through the app's own sign-in client, with the request the
+ * sign-in screen sends, and returns at once: `window.__signIn` comes to hold how it ended (a
+ * sign-in may wait on a dialog the test answers first).
+ */
+export async function startSignInThroughParts(page: Page, userName: string): Promise<void> {
+  await page.evaluate(`(() => {
+    ${PARTS}
+    const auth = registry.get('auth.resource');
+    const constants = registry.get('CONSTANTS');
+    const info = registry.get('DeviceResource').getDeviceInfo();
+    const body = {
+      AppId: constants.appID, Password: ${JSON.stringify(PASSWORD)}, deviceID: registry.get('rootScope').deviceUUID || info.uuid,
+      deviceModel: info.model, applicationVersion: info.version, deviceType: info.manufacturer + '-' + info.model,
+      OSVersion: info.platform, phoneNumber: '', UserName: ${JSON.stringify(userName)},
+    };
+    window.__signIn = null;
+    auth.init(body).$promise.then(
+      (reply) => { window.__signIn = reply && reply.Data && reply.Data.Token ? { ok: true } : { ok: false, message: 'No token in the reply' }; },
+      (failure) => { window.__signIn = { ok: false, message: failure && failure.message }; },
+    );
+  })()`);
+}
+
+/** Waits for the sign-in started by `startSignInThroughParts` to end. */
+export async function signInOutcome(page: Page): Promise<SignInOutcome> {
+  await page.waitForFunction('window.__signIn !== null && window.__signIn !== undefined', undefined, { timeout: 15_000 });
+  return (await page.evaluate('window.__signIn')) as SignInOutcome;
+}
+
+/** Signs a fixture user in through the app's own sign-in client; the app stays on its screen. */
+export async function signInThroughParts(page: Page, userName: string): Promise<SignInOutcome> {
+  await startSignInThroughParts(page, userName);
+  return signInOutcome(page);
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, startSandbox, waitForState, type Sandbox } from './harness';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { newPhone, useSandbox, waitForState } from './harness';
 
 /**
  * Pictures go through the app's own services in Chromium: a PNG drawn in the page is picked
@@ -59,24 +59,16 @@ const pickAndShrink = (width: number, height: number) => `(async () => {
 })()`;
 
 describe('picture pick and resize', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  let context: BrowserContext;
+  const env = useSandbox();
+  // One phone for every test; it closes with the browser.
   let page: Page;
 
   before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-    ({ context, page } = await newPhone(browser));
-    await page.goto(`${sandbox.baseUrl}/#/anonymous`);
+    ({ page } = await newPhone(env.browser));
+    await page.goto(`${env.sandbox.baseUrl}/#/anonymous`);
     await waitForState(page, 'anonymous');
     await page.waitForFunction('Boolean(window.__ryxSimulator && window.__ryxSimulator.registry)');
     await page.evaluate(HELPERS);
-  });
-  after(async () => {
-    await context?.close();
-    await browser?.close();
-    await sandbox?.close();
   });
 
   // width x height picked -> width x height sent

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, startSandbox, waitForState, type Sandbox } from './harness';
+import { describe, it } from 'node:test';
+import { newPhone, screenshot, useSandbox, waitForState } from './harness';
 
 const picture = (label: string, colour: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="120"><rect width="390" height="120" fill="${colour}"/>` +
@@ -15,20 +14,10 @@ const BANNERS = [
 ];
 
 describe('banner strip', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const env = useSandbox();
 
   it('shows the screen banners as a moving carousel whose links open https addresses only, without a handle back', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(env.browser);
     const asked: string[] = [];
     await context.route('**/getBanners?*', (route) => {
       asked.push(route.request().url());
@@ -43,7 +32,7 @@ describe('banner strip', () => {
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Promoción</title><p>Promoción</p>' }),
     );
 
-    await page.goto(`${sandbox.baseUrl}/#/anonymous`);
+    await page.goto(`${env.sandbox.baseUrl}/#/anonymous`);
     await waitForState(page, 'anonymous');
     const carousel = page.locator('.banner-strip .owl-carousel.owl-built');
     await carousel.waitFor({ state: 'visible' });

@@ -1,32 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { USERS } from '../sandbox/fixtures/users';
-import { launchBrowser, newPhone, screenshot, startSandbox, waitForState, type Sandbox } from './harness';
+import { newPhone, PARTS, screenshot, signInThroughParts, useSandbox, waitForState } from './harness';
 
-const PASSWORD = 'Meruta.2027';
 const SETTINGS = 'RYX_COOKIE_SETTINGS';
-const PARTS = 'const registry = window.__ryxSimulator.registry;';
 
 /** Signs a fixture user in through the sign-in client and goes where the session lands. */
 async function signIn(page: Page, userName: string): Promise<string> {
+  const outcome = await signInThroughParts(page, userName);
+  if (!outcome.ok) throw new Error(`${userName} could not sign in: ${outcome.message}`);
   return (await page.evaluate(`(async () => {
     ${PARTS}
-    const constants = registry.get('CONSTANTS');
-    const info = registry.get('DeviceResource').getDeviceInfo();
-    const auth = registry.get('auth.resource');
-    await auth.init({
-      AppId: constants.appID,
-      Password: ${JSON.stringify(PASSWORD)},
-      deviceID: info.uuid,
-      deviceModel: info.model,
-      applicationVersion: info.version,
-      deviceType: info.manufacturer + '-' + info.model,
-      OSVersion: info.platform,
-      phoneNumber: '',
-      UserName: ${JSON.stringify(userName)},
-    }).$promise;
-    const landing = auth.getAuthResult().homeLandingPage || 'private';
+    const landing = registry.get('auth.resource').getAuthResult().homeLandingPage || 'private';
     await registry.get('$state').go(landing, {}, { reload: true });
     return landing;
   })()`)) as string;
@@ -51,22 +37,12 @@ async function settled(page: Page): Promise<void> {
 }
 
 describe('main menu and submenus', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
-  beforeEach(() => sandbox.scenario.reset());
+  const env = useSandbox();
+  beforeEach(() => env.sandbox.scenario.reset());
 
   async function signedInPhone(userName: string) {
-    const phone = await newPhone(browser);
-    await phone.page.goto(`${sandbox.baseUrl}/#/login`);
+    const phone = await newPhone(env.browser);
+    await phone.page.goto(`${env.sandbox.baseUrl}/#/login`);
     await waitForState(phone.page, 'login');
     const landing = await signIn(phone.page, userName);
     await waitForState(phone.page, landing);
@@ -88,7 +64,7 @@ describe('main menu and submenus', () => {
     // The badge shows what the bank counts for today, and only when that is not 0.
     const token = JSON.parse((await page.evaluate(`sessionStorage.getItem('${SETTINGS}auth')`)) as string).Token as string;
     const agenda = (await (
-      await fetch(`${sandbox.baseUrl}/wsapp/api/v1/autopayment/paymentAgendaForToday`, { headers: { 'X-RYX-Authorization': token } })
+      await fetch(`${env.sandbox.baseUrl}/wsapp/api/v1/autopayment/paymentAgendaForToday`, { headers: { 'X-RYX-Authorization': token } })
     ).json()) as { Total: number };
     const badge = page.locator('[data-menu="PAYMENT_AGENDA"] .badge');
     if (agenda.Total > 0) assert.equal((await badge.textContent())?.trim(), String(agenda.Total));
@@ -101,7 +77,7 @@ describe('main menu and submenus', () => {
     await screenshot(page, 'menu-list');
 
     // Leave and come back: still the list, and the agenda is not asked again within five minutes.
-    const asked = () => sandbox.scenario.log.filter((entry) => entry.url.startsWith('/wsapp/api/v1/autopayment/paymentAgendaForToday')).length;
+    const asked = () => env.sandbox.scenario.log.filter((entry) => entry.url.startsWith('/wsapp/api/v1/autopayment/paymentAgendaForToday')).length;
     const before = asked();
     await page.evaluate(`${PARTS} registry.get('$state').go('QUERY_EXCHANGE_RATE')`);
     await waitForState(page, 'QUERY_EXCHANGE_RATE');
@@ -142,7 +118,7 @@ describe('main menu and submenus', () => {
       await waitForState(page, 'private');
       await rows(page).first().waitFor();
     }
-    assert.deepEqual(unreachable.filter((name) => name !== 'FINANCES' && name !== 'WITHDRAWAL_CODE'), []);
+    assert.deepEqual(unreachable, []);
 
     // An account's payments: the card payment starts with that account; the express transfer
     // knows the account only from its address, so it is not handed on.

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, startSandbox, waitForState, type Sandbox } from './harness';
+import { beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { newPhone, PASSWORD, screenshot, useSandbox, waitForState, type Sandbox } from './harness';
 
-const PASSWORD = 'Meruta.2027';
 const SETTINGS = 'RYX_COOKIE_SETTINGS';
 
 interface Credentials {
@@ -43,26 +42,16 @@ function signInCalls(sandbox: Sandbox, from = 0): string[] {
 }
 
 describe('sign-in, landing, expiry and sign-out', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
-  beforeEach(() => sandbox.scenario.reset());
+  const env = useSandbox();
+  beforeEach(() => env.sandbox.scenario.reset());
 
   /** A phone on the sign-in screen, with the page's clock under the test's control. */
   async function openSignIn() {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(env.browser);
     // An uncaught fault of the page is told in the test's output, where a failure can be read with it.
     phone.page.on('pageerror', (error) => process.stderr.write(`page error: ${error.stack ?? error.message}\n`));
     await phone.page.clock.install();
-    await phone.page.goto(`${sandbox.baseUrl}/#/login`);
+    await phone.page.goto(`${env.sandbox.baseUrl}/#/login`);
     await waitForState(phone.page, 'login');
     return phone;
   }
@@ -92,7 +81,7 @@ describe('sign-in, landing, expiry and sign-out', () => {
     await signIn(page, { user: 'ana.rodriguez', password: PASSWORD }, 'private');
     assert.equal(new URL(page.url()).hash, '#/private');
     assert.deepEqual(
-      signInCalls(sandbox),
+      signInCalls(env.sandbox),
       [
         'POST /auth/api/auth/init/',
         'POST /wsapp/api/v1/device/enrollment',
@@ -100,14 +89,14 @@ describe('sign-in, landing, expiry and sign-out', () => {
         'POST /auth/api/auth/init/',
       ],
     );
-    const bodies = sandbox.scenario.log.filter((entry) => entry.url.startsWith('/auth/api/auth/init/')).map((entry) => entry.body);
+    const bodies = env.sandbox.scenario.log.filter((entry) => entry.url.startsWith('/auth/api/auth/init/')).map((entry) => entry.body);
     assert.deepEqual(bodies[1], bodies[0]);
     // The same device signs in at once the next time.
-    await page.goto(`${sandbox.baseUrl}/#/login`);
+    await page.goto(`${env.sandbox.baseUrl}/#/login`);
     await waitForState(page, 'login');
-    const seen = sandbox.scenario.log.length;
+    const seen = env.sandbox.scenario.log.length;
     await signIn(page, { user: 'ana.rodriguez', password: PASSWORD }, 'private');
-    assert.deepEqual(signInCalls(sandbox, seen), ['POST /auth/api/auth/init/']);
+    assert.deepEqual(signInCalls(env.sandbox, seen), ['POST /auth/api/auth/init/']);
     await context.close();
   });
 
@@ -145,7 +134,7 @@ describe('sign-in, landing, expiry and sign-out', () => {
     assert.deepEqual((await settingsOf(page)).companyRememberMe, { company: '1001', username: 'carlos.gomez' });
     assert.equal((await settingsOf(page)).loginType, 'Compañia 1001');
 
-    await page.goto(`${sandbox.baseUrl}/#/login`);
+    await page.goto(`${env.sandbox.baseUrl}/#/login`);
     await waitForState(page, 'login');
     const form = page.locator('form[name="companyLoginForm"]');
     assert.equal(await form.locator('input[name="company"]').inputValue(), '1001');
@@ -176,7 +165,7 @@ describe('sign-in, landing, expiry and sign-out', () => {
     const { context, page } = await openSignIn();
     await signIn(page, { company: '1001', user: 'carlos.gomez', password: PASSWORD }, 'QUERY_BANK');
     const settingsBefore = await settingsOf(page);
-    sandbox.scenario.inject({ method: 'POST', path: '/wsapp/api/v1/home/signOut', delayMs: 8000 });
+    env.sandbox.scenario.inject({ method: 'POST', path: '/wsapp/api/v1/home/signOut', delayMs: 8000 });
     await page.evaluate(`location.hash = '#/logOut'`);
     await waitForState(page, 'logOut');
     await page.clock.runFor(2900);
@@ -232,16 +221,16 @@ describe('sign-in, landing, expiry and sign-out', () => {
     const { context, page } = await openSignIn();
     await signIn(page, { user: 'ana.rodriguez', password: PASSWORD }, 'private');
     const second = await context.newPage();
-    await second.goto(`${sandbox.baseUrl}/#/private`);
+    await second.goto(`${env.sandbox.baseUrl}/#/private`);
     await waitForState(second, 'login');
     await context.close();
   });
 
   it('offers the personal form alone on the personal sign-in page', async () => {
-    const phone = await newPhone(browser);
+    const phone = await newPhone(env.browser);
     const { context, page } = phone;
     await page.addInitScript(`localStorage.setItem('${SETTINGS}', JSON.stringify({ activeTab: 'empresarial' }))`);
-    await page.goto(`${sandbox.baseUrl}/#/login_personal`);
+    await page.goto(`${env.sandbox.baseUrl}/#/login_personal`);
     await waitForState(page, 'login_personal');
     assert.equal(await page.locator('input[name="company"]').count(), 0);
     await page.locator('input[name="username"]').fill('ana.rodriguez');

@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, startSandbox, waitForState, type Sandbox } from './harness';
+import { describe, it } from 'node:test';
+import { newPhone, screenshot, useSandbox, waitForState } from './harness';
 
 describe('start-up', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const env = useSandbox();
 
   it('creates an empty settings record at the first start and keeps it afterwards', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.goto(sandbox.baseUrl);
+    const { context, page } = await newPhone(env.browser);
+    await page.goto(env.sandbox.baseUrl);
     await waitForState(page, 'anonymous');
     assert.equal(new URL(page.url()).hash, '#/anonymous');
     assert.equal(await page.evaluate(() => localStorage.getItem('RYX_COOKIE_SETTINGS')), '{}');
@@ -32,7 +21,7 @@ describe('start-up', () => {
   });
 
   it('sends a visitor who opens a signed-in address to the sign-in screen without showing it', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(env.browser);
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { __seenStates: string[] }).__seenStates = seen;
@@ -40,7 +29,7 @@ describe('start-up', () => {
         if (document.body && !seen.includes(document.body.id)) seen.push(document.body.id);
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ['id'] });
     });
-    await page.goto(`${sandbox.baseUrl}/#/private`);
+    await page.goto(`${env.sandbox.baseUrl}/#/private`);
     await waitForState(page, 'login');
     const seen = await page.evaluate(() => (window as unknown as { __seenStates: string[] }).__seenStates);
     assert.ok(!seen.includes('private'), `states seen: ${seen.join(', ')}`);
@@ -49,8 +38,8 @@ describe('start-up', () => {
   });
 
   it('shows the offline banner while the phone has no network', async () => {
-    const { context, page } = await newPhone(browser);
-    await page.goto(sandbox.baseUrl);
+    const { context, page } = await newPhone(env.browser);
+    await page.goto(env.sandbox.baseUrl);
     await waitForState(page, 'anonymous');
     const banner = page.getByText('No hay conexión a internet!');
     assert.equal(await banner.count(), 0);
@@ -63,10 +52,10 @@ describe('start-up', () => {
   });
 
   it('shows the offline banner from the first screen on when started without network', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(env.browser);
     // A string, so the test runner's transform cannot add helpers the page does not have.
     await page.addInitScript(`Object.defineProperty(Navigator.prototype, 'onLine', { get() { return false; }, configurable: true });`);
-    await page.goto(sandbox.baseUrl);
+    await page.goto(env.sandbox.baseUrl);
     await waitForState(page, 'anonymous');
     await page.getByText('No hay conexión a internet!').waitFor({ state: 'visible' });
     await context.close();

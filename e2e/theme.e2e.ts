@@ -7,12 +7,12 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { readIconMap, renderIconStylesheet, STYLESHEET_FILE, type IconMap } from '../scripts/icons';
 import { USERS } from '../sandbox/fixtures/users';
 import type { MenuEntry } from '../app/resources/types/auth';
-import { launchBrowser, newPhone, screenshot, startSandbox, waitForState, type Sandbox } from './harness';
+import { newPhone, screenshot, useSandbox, waitForState } from './harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const map: IconMap = readIconMap();
@@ -132,23 +132,13 @@ async function mount(page: Page, html: string): Promise<void> {
 }
 
 describe('theme in the phone viewport', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.close();
-  });
+  const env = useSandbox();
 
   async function openApp(state: string, address: string, options: { reducedMotion?: 'reduce' | 'no-preference' } = {}) {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(env.browser);
     if (options.reducedMotion) await page.emulateMedia({ reducedMotion: options.reducedMotion });
     await page.addInitScript(PAGE_HELPERS);
-    await page.goto(`${sandbox.baseUrl}/#/${address}`);
+    await page.goto(`${env.sandbox.baseUrl}/#/${address}`);
     await waitForState(page, state);
     return { context, page };
   }

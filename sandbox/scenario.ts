@@ -27,6 +27,18 @@ export interface Injection {
 
 const LOG_LIMIT = 500;
 
+/** Body members the request log never keeps in the clear. */
+const SECRET_FIELDS = new Set(['Password', 'OldPassword', 'NewPassword', 'Pin', 'PIN']);
+
+function masked(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body ?? null;
+  const copy: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+    copy[name] = SECRET_FIELDS.has(name) && value !== '' ? '***' : value;
+  }
+  return copy;
+}
+
 export class Scenario {
   readonly log: LoggedRequest[] = [];
   private injections: Injection[] = [];
@@ -51,7 +63,7 @@ export class Scenario {
     for (const [name, value] of Object.entries(request.headers)) {
       if (typeof value === 'string') headers[name] = value;
     }
-    this.log.push({ at: Date.now(), method: request.method, url: request.url, headers, body: request.body ?? null });
+    this.log.push({ at: Date.now(), method: request.method, url: request.url, headers, body: masked(request.body) });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 

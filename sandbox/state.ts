@@ -1,12 +1,14 @@
 /**
- * Sign-in state of the stand-in bank: open sessions, enrolled devices, device tokens and device
- * PINs. It lives in memory for the server's life; `reset()` (called by the scenario reset)
+ * Sign-in state of the stand-in bank: open sessions, enrolled devices, device tokens, device
+ * PINs, and the passwords users changed during the run (which also lifts a demanded change). It lives in memory for the server's life; `reset()` (called by the scenario reset)
  * brings it back to the fixtures.
  *
  * Sessions are kept by a digest of their token, so the state never holds a usable token and a
  * look-up takes the same path whatever the token is.
  */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { MUST_CHANGE_PASSWORD } from './fixtures/challenges';
+import { findUser, type FixtureUser, type PasswordHash } from './fixtures/users';
 
 export interface Session {
   userId: string;
@@ -26,6 +28,10 @@ const enrolled = new Map<string, Set<string>>();
 const deviceTokens = new Map<string, string>();
 const devicePins = new Map<string, { salt: Buffer; hash: Buffer }>();
 const lastLogins = new Map<string, string>();
+/** Passwords changed during the run, by user id; the others are the fixtures' own. */
+const changedPasswords = new Map<string, PasswordHash>();
+/** Bumped by every reset, so that a change still being hashed at a reset is not stored after it. */
+let generation = 0;
 
 const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 const pairKey = (userId: string, deviceId: string) => JSON.stringify([userId, deviceId]);
@@ -40,6 +46,8 @@ export function reset(): void {
   deviceTokens.clear();
   devicePins.clear();
   lastLogins.clear();
+  changedPasswords.clear();
+  generation += 1;
 }
 
 export function openSession(userId: string, deviceId: string, now = Date.now()): { token: string; session: Session } {
@@ -132,10 +140,7 @@ export async function devicePinMatches(userId: string, deviceId: string, pin: st
 }
 
 /** Compares a password with a stored salted hash in constant time. */
-export async function passwordMatches(
-  password: string,
-  stored: { salt: string; hash: string; N: number; r: number; p: number },
-): Promise<boolean> {
+export async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, 'hex');
   const actual = await derive(password, Buffer.from(stored.salt, 'hex'), stored.N, stored.r, stored.p);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
@@ -148,6 +153,32 @@ export async function dummyPasswordCheck(password: string): Promise<false> {
 }
 
 const DUMMY_SALT = Buffer.alloc(16, 7);
+
+const PASSWORD_COST = { N: 16384, r: 8, p: 1 } as const;
+
+/** The salted hash a user's password is checked against now. */
+export function currentPassword(user: Pick<FixtureUser, 'id' | 'password'>): PasswordHash {
+  return changedPasswords.get(user.id) ?? user.password;
+}
+
+/** Keeps the salted hash of a user's new password until the next reset. */
+export async function storePassword(userId: string, password: string): Promise<void> {
+  const startedIn = generation;
+  const salt = randomBytes(16);
+  const hash = await derive(password, salt, PASSWORD_COST.N, PASSWORD_COST.r, PASSWORD_COST.p);
+  if (startedIn !== generation) return;
+  changedPasswords.set(userId, { salt: salt.toString('hex'), hash: hash.toString('hex'), ...PASSWORD_COST });
+}
+
+/** Ids of the users whose fixtures demand a new password at sign-in. */
+const MUST_CHANGE_IDS: ReadonlySet<string> = new Set(
+  MUST_CHANGE_PASSWORD.map((name) => findUser(name)?.id).filter((id): id is string => id !== undefined),
+);
+
+/** Whether the user must still change the password: demanded by the fixtures and not yet done in this run. */
+export function mustChangePassword(userId: string): boolean {
+  return MUST_CHANGE_IDS.has(userId) && !changedPasswords.has(userId);
+}
 
 function sameText(a: string, b: string): boolean {
   const left = createHash('sha256').update(a).digest();

@@ -14,6 +14,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import type { Constants, JsonValue } from '../app/constants';
+import { parseJsonc as parseJsoncText } from '../app/core/jsonc';
 
 export type BuildSettings = Readonly<Record<string, unknown>>;
 
@@ -226,34 +227,10 @@ function settingText(settings: BuildSettings, name: string, where: string): stri
 // ---------------------------------------------------------------------------------------------
 // The configuration record
 
-/** JSON with // and /* *\/ comments. Comments become spaces so parse errors keep their position. */
+/** The configuration template's text: JSON with comments, without trailing commas. */
 export function parseJsonc(source: string): JsonValue {
-  let out = '';
-  let i = 0;
-  while (i < source.length) {
-    const c = source[i];
-    if (c === '"') {
-      let j = i + 1;
-      while (j < source.length && source[j] !== '"') j += source[j] === '\\' ? 2 : 1;
-      out += source.slice(i, j + 1);
-      i = j + 1;
-    } else if (c === '/' && source[i + 1] === '/') {
-      const end = source.indexOf('\n', i);
-      const stop = end < 0 ? source.length : end;
-      out += ' '.repeat(stop - i);
-      i = stop;
-    } else if (c === '/' && source[i + 1] === '*') {
-      const end = source.indexOf('*/', i + 2);
-      if (end < 0) throw new Error('Unclosed comment in the configuration template');
-      out += source.slice(i, end + 2).replace(/[^\n]/g, ' ');
-      i = end + 2;
-    } else {
-      out += c;
-      i += 1;
-    }
-  }
   try {
-    return JSON.parse(out) as JsonValue;
+    return parseJsoncText(source, { trailingCommas: false }) as JsonValue;
   } catch (error) {
     throw new Error(`The configuration template does not parse: ${(error as Error).message}`);
   }

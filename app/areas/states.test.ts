@@ -11,6 +11,8 @@ import { parsePattern } from '../core/state/url';
 import { publicStates, registerPublicStates } from './anonymous/anonymous.states';
 import { privateStates, registerPrivateStates } from './private/private.states';
 import { registerTransactionStates, transactionStates } from './private/transactions.states';
+import { financeStates, registerFinanceStates } from '../module/pfm/pfm.states';
+import { registerWithdrawalCodeStates, withdrawalCodeStates } from '../module/withdrawalCode/withdrawalCode.states';
 import { BACK_ICON, MENU_PANEL, MENU_PANEL_ICON, PUBLIC_FRAME, SIGN_OUT_ICON, SIGNED_IN_FRAME } from './stateTable';
 
 function service(): StateService {
@@ -18,6 +20,8 @@ function service(): StateService {
   registerPublicStates(state);
   registerPrivateStates(state);
   registerTransactionStates(state);
+  registerFinanceStates(state);
+  registerWithdrawalCodeStates(state);
   return state;
 }
 
@@ -60,13 +64,15 @@ describe('state tables', () => {
   it('registers the three tables with their counts, and sends unknown addresses to anonymous', async () => {
     expect([publicStates().length, privateStates().length, transactionStates().length]).toEqual([18, 22, 29]);
     const state = await started('/no/such/place');
-    expect(state.all()).toHaveLength(18 + 22 + 29);
+    expect(state.all()).toHaveLength(18 + 22 + 29 + financeStates().length + withdrawalCodeStates().length);
     expect(state.current?.name).toBe('anonymous');
   });
 
   it('walks every state: ready or honestly pending, targets exist, frames, markers and steps hold', () => {
     const state = service();
-    const signedInNames = new Set([...privateStates(), ...transactionStates()].map((declaration) => declaration.name));
+    const signedInNames = new Set(
+      [...privateStates(), ...transactionStates(), ...financeStates(), ...withdrawalCodeStates()].map((declaration) => declaration.name),
+    );
     const problems: string[] = [];
     const urls = new Set<string>();
     const paths = new Set<string>();

@@ -13,6 +13,8 @@
  * work, `TransferError` (`code`, `http_status`, `body`) for downloads.
  */
 
+import { openDatabase, settle } from './idb';
+
 export const FILE_SCHEME = 'ryxfs:///';
 
 /** Codes and names of file failures (those of the web's file API). */
@@ -152,54 +154,10 @@ export function createMemoryRecords(): FileRecords {
 const DB_NAME = 'ryx-files';
 const TABLE = 'entries';
 
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 /** Records in an IndexedDB database of their own (keyed by path). */
 export function indexedDbFileRecords(factory: IDBFactory, dbName = DB_NAME): FileRecords {
-  let dbPromise: Promise<IDBDatabase> | null = null;
-
-  function db(): Promise<IDBDatabase> {
-    if (!dbPromise) {
-      dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
-        const open = factory.open(dbName, 1);
-        open.onupgradeneeded = () => {
-          if (!open.result.objectStoreNames.contains(TABLE)) open.result.createObjectStore(TABLE, { keyPath: 'path' });
-        };
-        open.onsuccess = () => {
-          const database = open.result;
-          database.onversionchange = () => {
-            database.close();
-            dbPromise = null;
-          };
-          resolve(database);
-        };
-        open.onerror = () => reject(open.error);
-        open.onblocked = () => reject(new Error('File store database is blocked'));
-      });
-      dbPromise.catch(() => {
-        dbPromise = null;
-      });
-    }
-    return dbPromise;
-  }
-
-  async function run<T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => Promise<T>): Promise<T> {
-    const database = await db();
-    const tx = database.transaction(TABLE, mode);
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('File store transaction aborted'));
-    });
-    // A write counts only once its transaction has committed.
-    const [value] = await Promise.all([step(tx.objectStore(TABLE)), done]);
-    return value;
-  }
+  const transact = openDatabase(factory, { name: dbName, tables: { [TABLE]: { keyPath: 'path' } }, label: 'File store' });
+  const run = <T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => Promise<T>) => transact(TABLE, mode, step);
 
   return {
     get: (path) => run('readonly', (store) => settle(store.get(path)) as Promise<FileRecord | undefined>),

@@ -3,6 +3,7 @@
  * contextual menu of the signed-in frame. The table is data of the theme folder
  * (`MERUTA/app_settins.jsonc`), so a rebranded build swaps that file, not code.
  */
+import { parseJsonc } from '../core/jsonc';
 import { register } from '../core/registry';
 import tableText from '../../MERUTA/app_settins.jsonc?raw';
 
@@ -47,46 +48,8 @@ export interface AppSettings {
   get(stateName: string): ViewSettings;
 }
 
-/**
- * Reads JSON that may hold `//` and `/* *\/` comments and a comma after the last member of an
- * object or list. Comment markers and commas inside strings are left alone.
- */
-export function parseJsonWithComments(text: string): unknown {
-  let out = '';
-  // Index in `out` of a comma that may turn out to be trailing, while only blanks follow it.
-  let pendingComma = -1;
-  let i = 0;
-  while (i < text.length) {
-    const ch = text[i];
-    if (ch === '"') {
-      let end = i + 1;
-      while (end < text.length && text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
-      out += text.slice(i, end + 1);
-      pendingComma = -1;
-      i = end + 1;
-    } else if (ch === '/' && text[i + 1] === '/') {
-      while (i < text.length && text[i] !== '\n') i += 1;
-    } else if (ch === '/' && text[i + 1] === '*') {
-      const end = text.indexOf('*/', i + 2);
-      // An unclosed block comment is left in place, so JSON.parse reports it.
-      if (end < 0) {
-        out += text.slice(i);
-        break;
-      }
-      out += ' ';
-      i = end + 2;
-    } else {
-      if ((ch === '}' || ch === ']') && pendingComma >= 0) {
-        out = out.slice(0, pendingComma) + out.slice(pendingComma + 1);
-      }
-      if (ch === ',') pendingComma = out.length;
-      else if (!/\s/.test(ch)) pendingComma = -1;
-      out += ch;
-      i += 1;
-    }
-  }
-  return JSON.parse(out);
-}
+/** The view settings file's reader: JSON with comments and trailing commas. */
+export const parseJsonWithComments = (text: string): unknown => parseJsonc(text);
 
 type Entry = Partial<ViewSettings>;
 

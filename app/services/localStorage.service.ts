@@ -7,14 +7,15 @@
  * the store writes changed names back on its own, so a screen may change a stored record in
  * place (a filter year, a favourite pushed onto a list) without writing it.
  *
- * Write-back is a dirty check: each name's JSON text is compared with the text last written and
- * only names whose text changed are written (or removed). It runs at the end of every task in
- * which a store operation was used, on a short interval (for changes made in place later, after
- * an awaited reply, say), when the page is hidden or left, and on `flush()`.
+ * Write-back is the dirty check of `liveRecords`: only names whose JSON text changed are written
+ * (or removed), at the end of every task in which a store operation was used, on a short interval
+ * (for changes made in place later, after an awaited reply, say), when the page is hidden or
+ * left, and on `flush()`.
  *
  * Raw keys without the prefix (the response caches, for one) are never read or written here.
  */
 import { register } from '../core/registry';
+import { createLiveRecords, removeQuietly } from './liveRecords';
 import { SESSION_NAMES, isSessionName, type SessionName, type SessionStore } from './session.store';
 
 /** A user name pre-filled on the personal sign-in tab. */
@@ -151,8 +152,6 @@ export interface LocalStorageOptions {
   session?: SessionStore | null;
 }
 
-const DEFAULT_CHECK_INTERVAL = 250;
-
 function webViewStorage(): Storage | null {
   try {
     return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
@@ -166,124 +165,33 @@ function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null;
 }
 
-/** JSON text of a value; undefined for nothing (undefined, a function) and for unwritable values. */
-function jsonText(value: unknown): { text: string | undefined; ok: boolean } {
-  try {
-    return { text: JSON.stringify(value), ok: true };
-  } catch {
-    // A cycle or a BigInt: keep what was last written rather than lose it.
-    return { text: undefined, ok: false };
-  }
-}
-
 export function createLocalStorageService(prefix: string, options: LocalStorageOptions = {}): LocalStorageService {
   const settingsName = prefix;
-  const checkInterval = options.checkInterval ?? DEFAULT_CHECK_INTERVAL;
-  let backend = options.storage === undefined ? webViewStorage() : options.storage;
-  // A null prototype, so that any text (even "__proto__") is just a stored name.
-  const store: StoreRecord = Object.create(null) as StoreRecord;
-  /** Name to the JSON text that local storage holds for it. */
-  const written = new Map<string, string>();
-  let pending: ReturnType<typeof setTimeout> | null = null;
   const session = options.session ?? null;
   const inSession = (name: string): name is SessionName => session !== null && isSessionName(name);
 
-  function load(storage: Storage): void {
-    const keys: string[] = [];
-    for (let i = 0; i < storage.length; i += 1) {
-      const key = storage.key(i);
-      if (key !== null && key.startsWith(prefix)) keys.push(key);
-    }
-    for (const key of keys) {
-      const raw = storage.getItem(key);
-      if (raw === null) continue;
-      const name = key.slice(prefix.length);
-      if (inSession(name)) {
+  const live = createLiveRecords({
+    prefix,
+    storage: options.storage === undefined ? webViewStorage() : options.storage,
+    checkInterval: options.checkInterval,
+    load(storage, adopt) {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i);
+        if (key !== null && key.startsWith(prefix)) keys.push(key);
+      }
+      for (const key of keys) {
+        const raw = storage.getItem(key);
+        if (raw === null) continue;
+        const name = key.slice(prefix.length);
         // A session record left in local storage by an earlier build: it must not stay there.
-        try {
-          storage.removeItem(key);
-        } catch {
-          // Nothing more can be done about storage that refuses a removal.
-        }
-        continue;
+        if (inSession(name)) removeQuietly(storage, key);
+        else adopt(name, raw);
       }
-      let value: unknown;
-      try {
-        value = JSON.parse(raw);
-      } catch {
-        // Unreadable text can never be read back by anyone: drop it, so that the name starts
-        // clean instead of stopping the app at start.
-        try {
-          storage.removeItem(key);
-        } catch {
-          // Leave it; the name is simply not in the store.
-        }
-        continue;
-      }
-      store[name] = value;
-      written.set(name, JSON.stringify(value));
-    }
-  }
-
-  if (backend) {
-    try {
-      load(backend);
-    } catch {
-      // Storage that cannot even be listed is no storage: keep everything in memory.
-      backend = null;
-    }
-  }
-
-  function writeItem(storage: Storage, name: string, text: string): void {
-    try {
-      storage.setItem(prefix + name, text);
-      written.set(name, text);
-    } catch {
-      // Quota exceeded or storage gone: the value lives on in memory and is tried again later.
-    }
-  }
-
-  function removeItem(storage: Storage, name: string): void {
-    try {
-      storage.removeItem(prefix + name);
-      written.delete(name);
-    } catch {
-      // Tried again at the next check.
-    }
-  }
-
-  function flush(): void {
-    if (pending !== null) {
-      clearTimeout(pending);
-      pending = null;
-    }
-    const storage = backend;
-    if (!storage) return;
-    for (const name of Object.keys(store)) {
-      const { text, ok } = jsonText(store[name]);
-      if (!ok) continue;
-      if (text === undefined) {
-        if (written.has(name)) removeItem(storage, name);
-      } else if (written.get(name) !== text) {
-        writeItem(storage, name, text);
-      }
-    }
-    for (const name of [...written.keys()]) {
-      if (!Object.hasOwn(store, name)) removeItem(storage, name);
-    }
-  }
-
-  /** A check once the current task is over, after the caller's own changes of this task. */
-  function schedule(): void {
-    if (pending === null) pending = setTimeout(flush, 0);
-  }
-
-  const interval = setInterval(flush, checkInterval);
-  const onHidden = () => {
-    if (typeof document === 'undefined' || document.visibilityState === 'hidden') flush();
-  };
-  if (typeof window !== 'undefined') window.addEventListener('pagehide', flush);
-  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onHidden);
+    },
+  });
+  const store: StoreRecord = live.values;
+  const schedule = live.schedule;
 
   function getObject<T extends object>(name: string): T | undefined {
     schedule();
@@ -326,7 +234,7 @@ export function createLocalStorageService(prefix: string, options: LocalStorageO
   }
 
   return {
-    isAvailable: () => backend !== null,
+    isAvailable: () => live.storage !== null,
     localStorage: getAll,
     getAll,
     get<T>(name: string): T | undefined {
@@ -354,13 +262,8 @@ export function createLocalStorageService(prefix: string, options: LocalStorageO
       }
       return names.filter((name) => name.includes(fragment));
     },
-    flush,
-    dispose(): void {
-      flush();
-      clearInterval(interval);
-      if (typeof window !== 'undefined') window.removeEventListener('pagehide', flush);
-      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onHidden);
-    },
+    flush: live.flush,
+    dispose: live.dispose,
   };
 }
 

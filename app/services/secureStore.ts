@@ -9,6 +9,7 @@
  * values live in memory for the app's life.
  */
 import { register } from '../core/registry';
+import { openDatabase, settle } from '../platform/idb';
 
 export interface SecureStore {
   get(key: string): Promise<string | null>;
@@ -110,57 +111,11 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /** The two tables in an IndexedDB database of their own. */
 export function indexedDbRecords(factory: IDBFactory, dbName = DB_NAME): SecureRecords {
-  let dbPromise: Promise<IDBDatabase> | null = null;
-
-  function db(): Promise<IDBDatabase> {
-    if (!dbPromise) {
-      dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
-        const open = factory.open(dbName, 1);
-        open.onupgradeneeded = () => {
-          const database = open.result;
-          if (!database.objectStoreNames.contains(KEYS)) database.createObjectStore(KEYS);
-          if (!database.objectStoreNames.contains(VALUES)) database.createObjectStore(VALUES);
-        };
-        open.onsuccess = () => {
-          const database = open.result;
-          // Another tab upgrading the database: step aside so its upgrade is not blocked.
-          database.onversionchange = () => {
-            database.close();
-            dbPromise = null;
-          };
-          resolve(database);
-        };
-        open.onerror = () => reject(open.error);
-        open.onblocked = () => reject(new Error('Secure store database is blocked'));
-      });
-      dbPromise.catch(() => {
-        dbPromise = null;
-      });
-    }
-    return dbPromise;
-  }
-
-  async function run<T>(table: string, mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const database = await db();
-    const tx = database.transaction(table, mode);
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('Secure store transaction aborted'));
-    });
-    // The value counts only once the transaction has committed.
-    const [value] = await Promise.all([request(step(tx.objectStore(table))), done]);
-    return value;
-  }
+  const transact = openDatabase(factory, { name: dbName, tables: { [KEYS]: {}, [VALUES]: {} }, label: 'Secure store' });
+  const run = <T>(table: string, mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>) =>
+    transact(table, mode, (store) => settle(step(store)));
 
   return {
     getKey: async () => (await run(KEYS, 'readonly', (store) => store.get(MASTER))) as CryptoKey | undefined,

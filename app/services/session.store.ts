@@ -5,11 +5,12 @@
  * outlives the app. Raw keys are the storage prefix followed by the name, as for the local store.
  *
  * The records are live, like those of the local store: what `get` hands out is the stored value
- * itself, and changes made to it in place are written back without a further call. Write-back is
- * a dirty check (each name's JSON text against the text last written) at the end of every task
- * that used the store, on a short interval, when the page is hidden or left, and on `flush()`.
+ * itself, and changes made to it in place are written back without a further call, by the same
+ * dirty check (`liveRecords`) at the end of every task that used the store, on a short interval,
+ * when the page is hidden or left, and on `flush()`.
  */
 import { register } from '../core/registry';
+import { createLiveRecords, removeQuietly } from './liveRecords';
 
 /** The names that belong to the session rather than to the device. */
 export const SESSION_NAMES = ['auth', 'logged'] as const;
@@ -45,8 +46,6 @@ export interface SessionStoreOptions {
   checkInterval?: number;
 }
 
-const DEFAULT_CHECK_INTERVAL = 250;
-
 function webStorage(kind: 'sessionStorage' | 'localStorage'): Storage | null {
   try {
     return typeof window !== 'undefined' && window[kind] ? window[kind] : null;
@@ -56,108 +55,46 @@ function webStorage(kind: 'sessionStorage' | 'localStorage'): Storage | null {
   }
 }
 
-function jsonText(value: unknown): { text: string | undefined; ok: boolean } {
-  try {
-    return { text: JSON.stringify(value), ok: true };
-  } catch {
-    // A cycle: keep what was last written rather than lose it.
-    return { text: undefined, ok: false };
-  }
-}
-
 export function createSessionStore(prefix: string, options: SessionStoreOptions = {}): SessionStore {
-  const backend = options.storage === undefined ? webStorage('sessionStorage') : options.storage;
   const legacy = options.legacyStorage === undefined ? webStorage('localStorage') : options.legacyStorage;
-  const records = new Map<SessionName, unknown>();
-  const written = new Map<SessionName, string>();
-  let pending: ReturnType<typeof setTimeout> | null = null;
+  for (const name of SESSION_NAMES) removeQuietly(legacy, prefix + name);
 
-  for (const name of SESSION_NAMES) {
-    try {
-      legacy?.removeItem(prefix + name);
-    } catch {
-      // Nothing more can be done about storage that refuses a removal.
-    }
-    let raw: string | null = null;
-    try {
-      raw = backend?.getItem(prefix + name) ?? null;
-    } catch {
-      raw = null;
-    }
-    if (raw === null) continue;
-    try {
-      const value: unknown = JSON.parse(raw);
-      records.set(name, value);
-      written.set(name, raw);
-    } catch {
-      // Text nobody can read back: drop it so the session starts clean.
-      try {
-        backend?.removeItem(prefix + name);
-      } catch {
-        // Left as it is; the name reads as absent.
-      }
-    }
-  }
-
-  function flush(): void {
-    if (pending !== null) {
-      clearTimeout(pending);
-      pending = null;
-    }
-    if (!backend) return;
-    for (const name of SESSION_NAMES) {
-      const present = records.has(name);
-      const { text, ok } = present ? jsonText(records.get(name)) : { text: undefined, ok: true };
-      if (!ok) continue;
-      try {
-        if (text === undefined) {
-          if (written.has(name)) {
-            backend.removeItem(prefix + name);
-            written.delete(name);
-          }
-        } else if (written.get(name) !== text) {
-          backend.setItem(prefix + name, text);
-          written.set(name, text);
+  const live = createLiveRecords({
+    prefix,
+    storage: options.storage === undefined ? webStorage('sessionStorage') : options.storage,
+    checkInterval: options.checkInterval,
+    load(storage, adopt) {
+      for (const name of SESSION_NAMES) {
+        let raw: string | null = null;
+        try {
+          raw = storage.getItem(prefix + name);
+        } catch {
+          // A name that cannot be read reads as absent.
+          raw = null;
         }
-      } catch {
-        // Quota exceeded or storage gone: the value lives on in memory and is tried again later.
+        if (raw !== null) adopt(name, raw);
       }
-    }
-  }
-
-  function schedule(): void {
-    if (pending === null) pending = setTimeout(flush, 0);
-  }
-
-  const interval = setInterval(flush, options.checkInterval ?? DEFAULT_CHECK_INTERVAL);
-  const onHidden = () => {
-    if (typeof document === 'undefined' || document.visibilityState === 'hidden') flush();
-  };
-  if (typeof window !== 'undefined') window.addEventListener('pagehide', flush);
-  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onHidden);
+    },
+  });
+  const records = live.values;
 
   return {
-    isAvailable: () => backend !== null,
+    isAvailable: () => live.storage !== null,
     get<T>(name: SessionName): T | undefined {
-      schedule();
-      return records.get(name) as T | undefined;
+      live.schedule();
+      return records[name] as T | undefined;
     },
     set<T>(name: SessionName, value: T): T {
-      schedule();
-      records.set(name, value);
+      live.schedule();
+      records[name] = value;
       return value;
     },
     remove(name: SessionName): void {
-      schedule();
-      records.delete(name);
+      live.schedule();
+      delete records[name];
     },
-    flush,
-    dispose(): void {
-      flush();
-      clearInterval(interval);
-      if (typeof window !== 'undefined') window.removeEventListener('pagehide', flush);
-      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onHidden);
-    },
+    flush: live.flush,
+    dispose: live.dispose,
   };
 }
 

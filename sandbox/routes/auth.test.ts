@@ -2,7 +2,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { authRoutes, requireSession } from './auth';
+import { authRoutes, minPasswordLength, PASSWORD_CHANGE_PATH, requireSession } from './auth';
+import { ECHO_PATH } from './challenge';
+import { buildServer } from '../server';
 import { enrollDevice, openSessionCount, reset, setDevicePin } from '../state';
 import { USERS } from '../fixtures/users';
 
@@ -127,6 +129,15 @@ describe('password sign-in', () => {
     expect(data.completeChallengeQuestion).toBe(questions);
   });
 
+  // The bell counts the unread messages of the inbox, not the sent ones or those already read.
+  it.each([
+    ['ana.rodriguez', 2],
+    ['1001@carlos.gomez', 1],
+    ['pedro.santos', 0],
+  ])('tells %s of %i unread messages', async (userName, count) => {
+    expect((await signIn(loginBody(userName, PASSWORD))).json().Data.alertsCount).toBe(count);
+  });
+
   it('keeps no password in the fixtures', () => {
     expect(JSON.stringify(USERS)).not.toContain(PASSWORD);
   });
@@ -203,5 +214,137 @@ describe('session check and sign-out', () => {
     const out = await app.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut' });
     expect(out.statusCode).toBe(401);
     expect(out.json().Code).toBe('401');
+  });
+});
+
+describe('password change', () => {
+  let server: FastifyInstance;
+  const NEW_PASSWORD = 'Cambio.2028';
+
+  beforeEach(async () => {
+    ({ app: server } = await buildServer());
+    await server.ready();
+    await server.inject({ method: 'POST', url: '/__sandbox/reset' });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  async function open(userName: string, password = PASSWORD) {
+    const res = await server.inject({
+      method: 'POST',
+      url: '/auth/api/auth/init/',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: loginBody(userName, password),
+    });
+    return { status: res.statusCode, data: res.json().Data as { Token: string; mustChangePassword?: boolean } | null };
+  }
+
+  async function tokenOf(userName: string, password = PASSWORD): Promise<string> {
+    const { data } = await open(userName, password);
+    if (!data) throw new Error(`${userName} could not sign in`);
+    return data.Token;
+  }
+
+  // Sent as the app sends it: a JSON body with the session token.
+  const change = (token: string | undefined, body: Record<string, unknown>) =>
+    server.inject({
+      method: 'POST',
+      url: PASSWORD_CHANGE_PATH,
+      headers: token ? { 'x-ryx-authorization': token } : {},
+      payload: body,
+    });
+
+  const changeBody = (OldPassword: string, NewPassword: string) => ({ OldPassword, NewPassword, PasswordHint: 'La de siempre' });
+
+  /** The code a signed-in call of another area gets. */
+  const otherCall = async (token: string) =>
+    (await server.inject({ method: 'POST', url: ECHO_PATH, headers: { 'x-ryx-authorization': token }, payload: {} })).json().Code;
+
+  it('lifts the demanded change: the same session goes on, and only the new password signs in', async () => {
+    const first = await open('pedro.santos');
+    expect(first.data?.mustChangePassword).toBe(true);
+    const token = first.data!.Token;
+    expect(await otherCall(token)).toBe('0003');
+
+    const res = await change(token, changeBody(PASSWORD, NEW_PASSWORD));
+    expect(res.statusCode).toBe(200);
+    // A success without data: a reply carrying a true `mustChangePassword` would reopen the dialog.
+    expect(res.json()).toMatchObject({ Code: '0000', Data: null });
+    expect(await otherCall(token)).toBe('0000');
+
+    expect((await open('pedro.santos')).status).toBe(401);
+    const again = await open('pedro.santos', NEW_PASSWORD);
+    expect(again.status).toBe(200);
+    expect(again.data?.mustChangePassword).toBeUndefined();
+    expect(await otherCall(again.data!.Token)).toBe('0000');
+  });
+
+  it('changes the password of a user who asks for it', async () => {
+    const token = await tokenOf('1001@carlos.gomez');
+    expect((await change(token, changeBody(PASSWORD, NEW_PASSWORD))).json().Code).toBe('0000');
+    expect((await open('1001@carlos.gomez')).status).toBe(401);
+    expect((await open('1001@carlos.gomez', NEW_PASSWORD)).status).toBe(200);
+    // Nobody else's password changed.
+    expect((await open('ana.rodriguez')).status).toBe(200);
+  });
+
+  it('checks the current password against the one changed last', async () => {
+    const token = await tokenOf('ana.rodriguez');
+    await change(token, changeBody(PASSWORD, NEW_PASSWORD));
+    expect((await change(token, changeBody(PASSWORD, 'Otra.2029'))).json().Code).toBe('PWD-0001');
+    expect((await change(token, changeBody(NEW_PASSWORD, 'Otra.2029'))).json().Code).toBe('0000');
+    expect((await open('ana.rodriguez', 'Otra.2029')).status).toBe(200);
+  });
+
+  const min = minPasswordLength();
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['a wrong current password', changeBody('meruta.2027', NEW_PASSWORD), 403, 'PWD-0001'],
+    ['an empty current password', changeBody('', NEW_PASSWORD), 403, 'PWD-0001'],
+    ['the current password again', changeBody(PASSWORD, PASSWORD), 400, 'PWD-0002'],
+    ['a new password one character short', changeBody(PASSWORD, 'x'.repeat(min - 1)), 400, 'PWD-0003'],
+    // Counted in characters: these are longer than the minimum in bytes.
+    ['a short new password of accented letters', changeBody(PASSWORD, 'ñandú'.padEnd(min - 1, 'é')), 400, 'PWD-0003'],
+    ['no new password', { OldPassword: PASSWORD, PasswordHint: 'x' }, 400, '400'],
+    ['a new password that is not text', { OldPassword: PASSWORD, NewPassword: 12345678, PasswordHint: 'x' }, 400, '400'],
+  ])('refuses %s and changes nothing', async (_label, body, status, code) => {
+    const token = await tokenOf('pedro.santos');
+    const res = await change(token, body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().Code).toBe(code);
+    expect(res.json().Message).toMatch(/\S/);
+    expect(await otherCall(token)).toBe('0003');
+    expect((await open('pedro.santos')).data?.mustChangePassword).toBe(true);
+  });
+
+  it('accepts a new password of exactly the minimum length', async () => {
+    const token = await tokenOf('ana.rodriguez');
+    const shortest = 'ñ'.repeat(min);
+    expect((await change(token, changeBody(PASSWORD, shortest))).json().Code).toBe('0000');
+    expect((await open('ana.rodriguez', shortest)).status).toBe(200);
+  });
+
+  it('brings back the old password and the demanded change on reset', async () => {
+    const token = await tokenOf('pedro.santos');
+    await change(token, changeBody(PASSWORD, NEW_PASSWORD));
+    await server.inject({ method: 'POST', url: '/__sandbox/reset' });
+    expect((await open('pedro.santos', NEW_PASSWORD)).status).toBe(401);
+    const first = await open('pedro.santos');
+    expect(first.data?.mustChangePassword).toBe(true);
+    expect(await otherCall(first.data!.Token)).toBe('0003');
+  });
+
+  it.each([
+    ['no session', async () => undefined],
+    ['a session that was signed out', async () => {
+      const token = await tokenOf('pedro.santos');
+      await server.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut', headers: { 'x-ryx-authorization': token } });
+      return token;
+    }],
+  ])('answers "401" with %s and changes nothing', async (_label, tokenFor) => {
+    const res = await change(await tokenFor(), changeBody(PASSWORD, NEW_PASSWORD));
+    expect(res.statusCode).toBe(401);
+    expect(res.json().Code).toBe('401');
+    expect((await open('pedro.santos', NEW_PASSWORD)).status).toBe(401);
   });
 });

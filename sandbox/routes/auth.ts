@@ -1,23 +1,31 @@
 /**
  * Sign-in area of the stand-in bank: password and PIN sign-in, fingerprint sign-in, sign-out,
- * and `requireSession`, the session check of every signed-in route.
+ * password change, and `requireSession`, the session check of every signed-in route.
  *
- * Sign-in bodies arrive form-encoded (the server registers the form-body parser). A refused
- * sign-in answers the same way, and after the same work, whether the user exists or not.
+ * Sign-in bodies arrive form-encoded (the server registers the form-body parser); the password
+ * change arrives as JSON. A refused sign-in answers the same way, and after the same work,
+ * whether the user exists or not.
  */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { MenuEntry, SignInData } from '../../app/resources/types/auth';
-import { findUser, type FixtureUser } from '../fixtures/users';
+import { parseJsonc } from '../../scripts/constants';
+import { messagesOf } from '../fixtures/accounts';
+import { findUser, userById, type FixtureUser } from '../fixtures/users';
 import {
+  currentPassword,
   deviceTokenFor,
   deviceTokenMatches,
   devicePinMatches,
   dummyPasswordCheck,
   endSession,
   isDeviceEnrolled,
+  mustChangePassword,
   openSession,
   passwordMatches,
   SESSION_TIMEOUT_MINUTES,
+  storePassword,
   takeLastLogin,
   useSession,
   type Session,
@@ -43,6 +51,27 @@ export const SESSION_EXPIRED = envelope('401', 'Su sesión ha expirado. Por favo
 const BAD_REQUEST = envelope('400', 'La solicitud no es válida.');
 const BAD_CREDENTIALS = envelope('LOGIN-0001', 'Usuario o contraseña incorrectos.');
 const BAD_FINGERPRINT = envelope('LOGIN-0002', 'No fue posible validar su huella. Inicie sesión con su contraseña.');
+
+export const PASSWORD_CHANGE_PATH = '/auth/api/auth/changepassword';
+export const WRONG_CURRENT_PASSWORD = 'PWD-0001';
+export const SAME_PASSWORD = 'PWD-0002';
+export const SHORT_PASSWORD = 'PWD-0003';
+
+const TEMPLATE_FILE = fileURLToPath(new URL('../../config/constants.template.jsonc', import.meta.url));
+let minLength: number | undefined;
+
+/** The app's minimum password length, read from the configuration template the app is built from. */
+export function minPasswordLength(): number {
+  if (minLength === undefined) {
+    const record: unknown = parseJsonc(readFileSync(TEMPLATE_FILE, 'utf8'));
+    const value = typeof record === 'object' && record !== null ? (record as Record<string, unknown>).MIN_PASSWORD_LENGTH : undefined;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+      throw new Error('MIN_PASSWORD_LENGTH of the configuration template must be a whole number above 0');
+    }
+    minLength = value;
+  }
+  return minLength;
+}
 
 /**
  * The open session of a signed-in request. Without a token, or with an unknown or expired one,
@@ -74,6 +103,10 @@ function formOf(request: FastifyRequest): Form | null {
 
 const copyMenu = (menu: MenuEntry[]): MenuEntry[] => JSON.parse(JSON.stringify(menu)) as MenuEntry[];
 
+/** Unread messages of the user's inbox as the run starts: the bell of the signed-in header. */
+const unreadCount = (userId: string): number =>
+  messagesOf(userId).filter((message) => message.tray === 'INBOX' && !message.Readed).length;
+
 function signInData(user: FixtureUser, deviceId: string): SignInData {
   const { token } = openSession(user.id, deviceId);
   return {
@@ -91,14 +124,15 @@ function signInData(user: FixtureUser, deviceId: string): SignInData {
     userGreeting: user.userGreeting,
     LastLoginDate: takeLastLogin(user.id, user.lastLoginDate),
     SessionTimeout: SESSION_TIMEOUT_MINUTES,
-    alertsCount: user.alertsCount,
+    alertsCount: unreadCount(user.id),
+    ...(mustChangePassword(user.id) ? { mustChangePassword: true } : {}),
   };
 }
 
 async function checkCredentials(user: FixtureUser | undefined, form: Form, deviceId: string): Promise<boolean> {
   const password = text(form, 'Password');
   const pin = text(form, 'Pin');
-  if (password) return user ? passwordMatches(password, user.password) : dummyPasswordCheck(password);
+  if (password) return user ? passwordMatches(password, currentPassword(user)) : dummyPasswordCheck(password);
   if (pin && /^\d{6}$/.test(pin)) {
     // A PIN signs in only on the device it was assigned on.
     return devicePinMatches(user?.id ?? '', deviceId, pin);
@@ -134,6 +168,38 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       deviceTokenMatches(user.id, deviceId, deviceToken);
     if (!user || !ok) return reply.code(401).send(BAD_FINGERPRINT);
     return envelope('0000', '', signInData(user, deviceId));
+  });
+
+  // Both the demanded change (which it lifts) and a change the user asks for. The hint is taken
+  // but not kept: nothing in the sandbox shows it.
+  app.post(PASSWORD_CHANGE_PATH, async (request, reply) => {
+    const session = requireSession(request, reply);
+    if (!session) return reply;
+    const body = formOf(request);
+    const oldPassword = body?.OldPassword;
+    const newPassword = body?.NewPassword;
+    const hint = body?.PasswordHint;
+    const user = userById(session.userId);
+    if (
+      !user ||
+      typeof oldPassword !== 'string' ||
+      typeof newPassword !== 'string' ||
+      (hint !== undefined && hint !== null && typeof hint !== 'string')
+    ) {
+      return reply.code(400).send(BAD_REQUEST);
+    }
+    if (!oldPassword || !(await passwordMatches(oldPassword, currentPassword(user)))) {
+      return reply.code(403).send(envelope(WRONG_CURRENT_PASSWORD, 'La contraseña actual no es correcta.'));
+    }
+    if (newPassword === oldPassword) {
+      return reply.code(400).send(envelope(SAME_PASSWORD, 'La nueva contraseña no puede ser igual a la actual.'));
+    }
+    const min = minPasswordLength();
+    if ([...newPassword].length < min) {
+      return reply.code(400).send(envelope(SHORT_PASSWORD, `La nueva contraseña debe tener al menos ${min} caracteres.`));
+    }
+    await storePassword(user.id, newPassword);
+    return envelope('0000', 'Su contraseña fue cambiada correctamente.');
   });
 
   app.post('/wsapp/api/v1/home/signOut', async (request, reply) => {

@@ -6,9 +6,9 @@
  *   comes back with a right answer in its body member `challenge` (a record in a JSON body, its
  *   JSON text in a form body). Each issued challenge carries a `challengeId` of its own and takes
  *   one answer: a wrong one fails with "SEC-0003" and the next request gets a new challenge.
- * - A sign-in of a user who must change the password answers with a true `mustChangePassword`;
- *   that session may then only change the password or sign out: any other signed-in call
- *   answers "0003".
+ * - A user who must change the password (`mustChangePassword` of the state, shown in the sign-in
+ *   reply) may only change the password or sign out until then: any other signed-in call
+ *   answers "0003". The change lifts the demand for the rest of the run.
  * - `POST /wsapp/api/v1/challenge/echo`: a signed-in call that hands its body back, for tests.
  *
  * `installChallenges` adds its hooks to the context it is given, so it must run before the route
@@ -17,17 +17,16 @@
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Scenario } from '../scenario';
-import { CHALLENGES, MUST_CHANGE_PASSWORD, UNKNOWN_CHALLENGE, type ChallengeFixture } from '../fixtures/challenges';
-import { useSession } from '../state';
-import { TOKEN_HEADER, requireSession } from './auth';
+import { CHALLENGES, UNKNOWN_CHALLENGE, type ChallengeFixture } from '../fixtures/challenges';
+import { mustChangePassword, useSession } from '../state';
+import { PASSWORD_CHANGE_PATH, TOKEN_HEADER, requireSession } from './auth';
 
 export const CHALLENGE_CODE = 'SEC-0001';
 export const WRONG_ANSWER_CODE = 'SEC-0003';
 export const PASSWORD_CHANGE_CODE = '0003';
 export const ECHO_PATH = '/wsapp/api/v1/challenge/echo';
-const SIGN_IN_PATHS = ['/auth/api/auth/init/', '/auth/api/auth/initLogin'];
 /** What a session that must change its password may still call. */
-const PASSWORD_CHANGE_PATHS = ['/auth/api/auth/changepassword', '/wsapp/api/v1/home/signOut'];
+const PASSWORD_CHANGE_PATHS = [PASSWORD_CHANGE_PATH, '/wsapp/api/v1/home/signOut'];
 
 interface Demand {
   method: string | null;
@@ -40,7 +39,6 @@ interface Demand {
 type Body = Record<string, unknown>;
 
 const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
-const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 const pathOf = (url: string) => url.split('?')[0];
 
 function sameText(a: string, b: string): boolean {
@@ -103,12 +101,7 @@ function tokenOf(request: FastifyRequest): string {
 
 export function installChallenges(app: FastifyInstance, scenario: Scenario): void {
   const demands = new Map<string, Demand>();
-  /** Digests of the tokens of sessions that must change their password. */
-  const mustChange = new Set<string>();
-  scenario.onReset(() => {
-    demands.clear();
-    mustChange.clear();
-  });
+  scenario.onReset(() => demands.clear());
 
   const demandFor = (method: string, path: string): Demand | undefined => {
     for (const demand of demands.values()) {
@@ -120,12 +113,12 @@ export function installChallenges(app: FastifyInstance, scenario: Scenario): voi
   async function guard(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     const path = pathOf(request.url);
     const token = tokenOf(request);
-    if (token && path.startsWith('/wsapp/') && !PASSWORD_CHANGE_PATHS.includes(path) && mustChange.has(digest(token))) {
+    if (token && path.startsWith('/wsapp/') && !PASSWORD_CHANGE_PATHS.includes(path)) {
       // A session that has ended is answered by the route itself ("401").
-      if (useSession(token)) {
+      const session = useSession(token);
+      if (session && mustChangePassword(session.userId)) {
         return reply.code(200).send(envelope(PASSWORD_CHANGE_CODE, 'Debe cambiar su contraseña antes de continuar.'));
       }
-      mustChange.delete(digest(token));
     }
     const demand = demandFor(request.method, path);
     if (!demand) return undefined;
@@ -147,24 +140,6 @@ export function installChallenges(app: FastifyInstance, scenario: Scenario): voi
     return undefined;
   }
   app.addHook('preHandler', guard);
-
-  // A sign-in of a user who must change the password: the session opens, marked as such.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!SIGN_IN_PATHS.includes(pathOf(request.url)) || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-    let body: unknown;
-    try {
-      body = JSON.parse(payload);
-    } catch {
-      return payload;
-    }
-    if (!isRecord(body) || body.Code !== '0000' || !isRecord(body.Data)) return payload;
-    const data = body.Data;
-    const name = `${typeof data.enterprise === 'string' && data.enterprise ? `${data.enterprise}@` : ''}${String(data.userName ?? '')}`;
-    if (!MUST_CHANGE_PASSWORD.includes(name.toLowerCase())) return payload;
-    data.mustChangePassword = true;
-    if (typeof data.Token === 'string') mustChange.add(digest(data.Token));
-    return JSON.stringify(body);
-  });
 
   app.post('/__sandbox/challenge', async (request, reply) => {
     const body = request.body;

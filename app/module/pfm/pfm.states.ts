@@ -1,0 +1,27 @@
+/**
+ * The personal-finance states. The finances submenu lists the children the bank's menu gives
+ * the user under "FINANCES"; like every signed-in state it declares `private`.
+ */
+import type { StateService } from '../../core/state/stateService';
+import type { StateDeclaration } from '../../core/state/types';
+import { back, menuPanel, SIGNED_IN_FRAME } from '../../areas/stateTable';
+
+export function financeStates(): StateDeclaration[] {
+  return [
+    {
+      name: 'FINANCES',
+      url: '/my-budget',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'subMenu.controller',
+      params: {
+        private: true,
+        menuName: 'FINANCES',
+        uiProps: { title: 'Mis Finanzas', view: 'app/areas/private/submenu', leftBtns: [back('private')], rightBtns: [menuPanel()] },
+      },
+    },
+  ];
+}
+
+export function registerFinanceStates(state: StateService): void {
+  for (const declaration of financeStates()) state.register(declaration);
+}

@@ -1,0 +1,24 @@
+/** The withdrawal-code states: the submenu that lists the bank's menu children for them. */
+import type { StateService } from '../../core/state/stateService';
+import type { StateDeclaration } from '../../core/state/types';
+import { back, menuPanel, SIGNED_IN_FRAME } from '../../areas/stateTable';
+
+export function withdrawalCodeStates(): StateDeclaration[] {
+  return [
+    {
+      name: 'WITHDRAWAL_CODE',
+      url: '/WITHDRAWAL_CODE',
+      templateUrl: SIGNED_IN_FRAME,
+      controller: 'subMenu.controller',
+      params: {
+        private: true,
+        menuName: 'WITHDRAWAL_CODE',
+        uiProps: { title: 'Código de Retiro', view: 'app/areas/private/submenu', leftBtns: [back('private')], rightBtns: [menuPanel()] },
+      },
+    },
+  ];
+}
+
+export function registerWithdrawalCodeStates(state: StateService): void {
+  for (const declaration of withdrawalCodeStates()) state.register(declaration);
+}

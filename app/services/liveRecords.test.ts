@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLiveRecords, type LiveRecords, type LiveRecordsOptions } from './liveRecords';
+
+const PREFIX = 'P:';
+
+/** A storage over a map that counts writes and can be made to refuse writes and removals. */
+type TestStorage = Storage & { items: Map<string, string>; writes: number; refuse: boolean };
+function testStorage(): TestStorage {
+  const items = new Map<string, string>();
+  const guard = () => {
+    if (storage.refuse) throw new DOMException('refused', 'QuotaExceededError');
+  };
+  const storage: TestStorage = {
+    items,
+    writes: 0,
+    refuse: false,
+    get length() {
+      return items.size;
+    },
+    key: (index) => [...items.keys()][index] ?? null,
+    getItem: (key) => items.get(key) ?? null,
+    setItem(key, value) {
+      guard();
+      storage.writes += 1;
+      items.set(key, value);
+    },
+    removeItem(key) {
+      guard();
+      items.delete(key);
+    },
+    clear: () => items.clear(),
+  };
+  return storage;
+}
+
+const opened: LiveRecords[] = [];
+function open(options: Partial<LiveRecordsOptions> & { storage: Storage | null }): LiveRecords {
+  const live = createLiveRecords({ prefix: PREFIX, ...options });
+  opened.push(live);
+  return live;
+}
+
+/** Adopts every stored key that carries the prefix. */
+function loadAll(storage: Storage, adopt: (name: string, raw: string) => void): void {
+  for (const [key, raw] of [...(storage as TestStorage).items]) if (key.startsWith(PREFIX)) adopt(key.slice(PREFIX.length), raw);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  for (const live of opened.splice(0)) live.dispose();
+  vi.useRealTimers();
+});
+
+describe('live records', () => {
+  it('loads readable texts without writing them again, and drops unreadable ones', () => {
+    const storage = testStorage();
+    storage.items.set(`${PREFIX}a`, '{"n":1}');
+    storage.items.set(`${PREFIX}b`, '{"n":');
+    const live = open({ storage, load: loadAll });
+    expect({ ...live.values }).toEqual({ a: { n: 1 } });
+    expect(storage.items.has(`${PREFIX}b`)).toBe(false);
+    live.flush();
+    expect(storage.writes).toBe(0);
+  });
+
+  it('treats storage whose load throws as none, keeping what it adopted before', () => {
+    const storage = testStorage();
+    const live = open({
+      storage,
+      load: (_storage, adopt) => {
+        adopt('a', '1');
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    expect(live.storage).toBeNull();
+    expect(live.values.a).toBe(1);
+    live.values.b = 2;
+    expect(() => live.flush()).not.toThrow();
+    expect(storage.items.size).toBe(0);
+  });
+
+  it.each([
+    ['a scheduled check at the end of the task', (live: LiveRecords) => (live.schedule(), vi.advanceTimersByTime(0))],
+    ['the interval', () => vi.advanceTimersByTime(100)],
+    ['the page being left', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes a change made in place on %s', (_case, trigger) => {
+    const storage = testStorage();
+    const live = open({ storage, checkInterval: 100 });
+    const record: Record<string, unknown> = {};
+    live.values.r = record;
+    live.flush();
+    record.x = 1;
+    trigger(live);
+    expect(storage.getItem(`${PREFIX}r`)).toBe('{"x":1}');
+  });
+
+  it('removes the raw key of a name deleted or set to nothing, and keeps the last text of a cycle', () => {
+    const storage = testStorage();
+    const live = open({ storage });
+    Object.assign(live.values, { gone: 1, empty: 2, loop: { a: 1 } });
+    live.flush();
+    delete live.values.gone;
+    live.values.empty = undefined;
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    live.values.loop = loop;
+    live.flush();
+    expect([...storage.items]).toEqual([[`${PREFIX}loop`, '{"a":1}']]);
+  });
+
+  it('retries a refused write and a refused removal at the next check', () => {
+    const storage = testStorage();
+    const live = open({ storage });
+    live.values.a = 1;
+    live.values.b = 1;
+    live.flush();
+    storage.refuse = true;
+    live.values.a = 2;
+    delete live.values.b;
+    expect(() => live.flush()).not.toThrow();
+    storage.refuse = false;
+    live.flush();
+    expect([...storage.items]).toEqual([[`${PREFIX}a`, '2']]);
+  });
+
+  it('writes once more on dispose, then no longer watches', () => {
+    const storage = testStorage();
+    const live = open({ storage, checkInterval: 100 });
+    live.values.a = 1;
+    live.dispose();
+    expect(storage.getItem(`${PREFIX}a`)).toBe('1');
+    live.values.a = 2;
+    vi.advanceTimersByTime(1000);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(storage.getItem(`${PREFIX}a`)).toBe('1');
+  });
+});
