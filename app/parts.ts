@@ -10,6 +10,8 @@ import.meta.glob(
     '!./main.ts',
     '!./parts.ts',
     '!./test/**',
+    // A module that registers no part: screens install it (`app.use`) where they use it.
+    '!./module/mediaManager/**',
   ],
   { eager: true },
 );

@@ -3,29 +3,8 @@ import type { DeviceInfo } from '../platform/bridge';
 import { browserDeviceId } from '../platform/browser';
 import { createDeviceResource, type DeviceWindow } from './DeviceResource';
 import { buildEnrollmentRequest } from './types/device';
+import { MemoryStorage } from '../test/memoryStorage';
 
-/** A browser's own storage: what a browser keeps between runs. */
-class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-}
 
 const chromeWindow: DeviceWindow = {
   navigator: {

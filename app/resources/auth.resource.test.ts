@@ -6,6 +6,7 @@ import { createMemorySecureStore, type SecureStore } from '../services/secureSto
 import { createSessionStore, type SessionStore } from '../services/session.store';
 import { createAuthResource, INVALID_SIGN_IN_CODE, type AuthResource } from './auth.resource';
 import { buildLoginRequest, signInName, type SignInReply } from './types/auth';
+import { MemoryStorage } from '../test/memoryStorage';
 
 const PREFIX = 'RYX_COOKIE_SETTINGS';
 const HOST = 'https://banca.meruta.test';
@@ -27,30 +28,6 @@ const constants = {
   authOverride: {},
 };
 
-class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-  text() {
-    return JSON.stringify([...this.items]);
-  }
-}
 
 interface Sent {
   url: string;

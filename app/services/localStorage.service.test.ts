@@ -7,37 +7,11 @@ import {
   type LocalStorageOptions,
   type LocalStorageService,
 } from './localStorage.service';
+import { MemoryStorage as TestStorage } from '../test/memoryStorage';
 
 const PREFIX = 'RYX_COOKIE_SETTINGS';
 const AUTH_KEY = `${PREFIX}auth`;
 
-/** A storage whose writes can be counted or made to fail, as a full or withdrawn one does. */
-class TestStorage implements Storage {
-  readonly items = new Map<string, string>();
-  writes: string[] = [];
-  failWrites = false;
-
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.failWrites) throw new DOMException('full', 'QuotaExceededError');
-    this.writes.push(key);
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 const started: LocalStorageService[] = [];
 

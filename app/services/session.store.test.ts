@@ -1,29 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSessionStore, type SessionStore } from './session.store';
+import { MemoryStorage } from '../test/memoryStorage';
 
 const PREFIX = 'RYX_COOKIE_SETTINGS';
 
-class MemoryStorage implements Storage {
-  private items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-}
 
 const stores: SessionStore[] = [];
 function open(session: Storage | null, legacy: Storage | null = null) {
