@@ -3,9 +3,10 @@
  * listeners that stay for the app's life (navigation, device events, connectivity).
  */
 import type { Registry } from './core/registry';
-import type { RootScope } from './core/rootScope';
+import type { RootScope, WizardStep } from './core/rootScope';
 import type { Transition } from './core/state/types';
 import { toggleOffCanvas } from './directives/appHeader/offCanvas';
+import { OFF_LINE_NO_ANSWER, ON_LINE_NO_ANSWER } from './HttpInterceptor';
 
 /** Everything on the page whose class attribute mentions "affix", and every footer. */
 const PINNED = '[class*="affix"], footer';
@@ -57,7 +58,15 @@ export function runHook(registry: Registry): void {
     root.messageCenterEnabled = auth.getAuthResult()?.messageCenterEnabled;
   });
 
-  // 7. Navigation.
+  // 7. Navigation. A screen's files load with its state, under the veil; a screen that cannot
+  // be fetched shows the connection error and the user stays where they were (the next tap
+  // tries again).
+  const interceptor = registry.get('HttpInterceptor');
+  state.onScreenLoad({
+    started: () => interceptor.showLoadingVeil(),
+    ended: () => interceptor.hideLoadingVeil(),
+    failed: () => registry.get('errorDialog').show({ ...(device.isOnline() ? ON_LINE_NO_ANSWER : OFF_LINE_NO_ANSWER) }),
+  });
   state.onStart((transition) => startGuard(transition, auth.isLogged(), constants.logInRouterUrl));
   state.onSuccess((transition) => {
     root.scrollTo();
@@ -72,11 +81,12 @@ export function runHook(registry: Registry): void {
       if (!uiProps.header && uiProps.showHeader !== false) uiProps.header = null;
     }
     root.uiProps = uiProps;
+    // A fresh copy of each step: the wizard marks its steps, the declaration's stay as declared.
     root.steps = Object.prototype.hasOwnProperty.call(transition.to.params, 'steps')
-      ? (JSON.parse(JSON.stringify(transition.toParams.steps ?? null)) as RootScope['steps'])
+      ? copySteps(transition.toParams.steps)
       : null;
     void analytics.trackView(uiProps?.title || transition.to.name);
-    void analytics.trackEvent(transition.to.controller, transition.to.name, transition.to.url);
+    void analytics.trackEvent(controllerName(state, transition), transition.to.name, transition.to.url);
     if (auth.isLogged()) {
       const cookie = storage.getObject(constants.cookie_settings_name);
       root.isPersonal = cookie?.loginType === 'Personal';
@@ -128,6 +138,17 @@ export function backKey(registry: Registry): void {
   }
   const current = registry.get('$state').current;
   if (current && current.params.private !== true) registry.get('device').historyBack();
+}
+
+/** The registered name of the entered screen's controller (analytics names screens by it). */
+function controllerName(state: { entry: { value: { controller: { name: string } | null } | null } }, transition: Transition): string {
+  const named = transition.to.controller;
+  return state.entry.value?.controller?.name ?? (typeof named === 'string' ? named : transition.to.name);
+}
+
+function copySteps(steps: unknown): RootScope['steps'] {
+  if (!Array.isArray(steps)) return null;
+  return steps.map((step: WizardStep) => ({ ...step }));
 }
 
 function keyboard(root: RootScope, shown: boolean): void {

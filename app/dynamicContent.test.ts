@@ -68,12 +68,14 @@ async function scene(address?: string): Promise<Scene> {
   state.otherwise('/anonymous');
   const root = createRootScope();
   const controllers: Record<string, ReturnType<typeof vi.fn>> = {};
-  for (const declaration of declarations) controllers[declaration.controller] = vi.fn(() => ({ fields: {}, lists: {} }));
+  for (const declaration of declarations) controllers[declaration.controller as string] = vi.fn(() => ({ fields: {}, lists: {} }));
   setAppRegistry(
     new Registry({
       $state: state,
       rootScope: root,
       translate: (input: unknown) => (typeof input === 'string' ? input : ''),
+      // The banner strip's controller; no state of these tests shows banners.
+      'homePage.resource': { getBanners: () => undefined },
       ...controllers,
     } as unknown as Partial<ServiceMap>),
   );

@@ -4,9 +4,13 @@
  * properties of a state are written into while it is shown and must stay its own.
  */
 import type { HeaderButton, WizardStep } from '../core/rootScope';
+import type { PageLoader } from '../core/state/types';
+import PublicFrame from '../dynamicContent.vue';
 
-export const PUBLIC_FRAME = 'app/dynamicContent';
-export const SIGNED_IN_FRAME = 'app/dynamicContentLogged';
+/** The public frame: part of the first screen, so it comes with the start script. */
+export const PUBLIC_FRAME = PublicFrame;
+/** The signed-in frame: loaded with the first signed-in screen (fetched while sign-in runs). */
+export const SIGNED_IN_FRAME: PageLoader = () => import('../dynamicContentLogged.vue');
 
 export const BACK_ICON = 'glyphicon glyphicon-chevron-left animated fadeInRight';
 export const SIGN_OUT_ICON = 'glyphicon glyphicon-log-out';

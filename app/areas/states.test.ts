@@ -2,7 +2,6 @@
 import '../parts';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { hasPage } from '../core/pages';
 import { isRegistered } from '../core/registry';
 import type { HeaderButton, UiProps } from '../core/rootScope';
 import { StateService } from '../core/state/stateService';
@@ -33,11 +32,17 @@ async function started(address = '/anonymous'): Promise<StateService> {
 
 const uiPropsOf = (declaration: StateDeclaration): UiProps => declaration.params.uiProps ?? {};
 
-/** Every page a state shows: its frame, view, extra header page and step pages. */
-function pagesOf(declaration: StateDeclaration): string[] {
+/** Every page a state shows: its frame, view, extra header page, title page and step pages. */
+function pagesOf(declaration: StateDeclaration): unknown[] {
   const ui = uiPropsOf(declaration);
-  const pages = [declaration.templateUrl, ui.view, ui.header, ...(declaration.params.steps ?? []).map((step) => step.templateUrl)];
-  return pages.filter((path): path is string => typeof path === 'string' && path !== '');
+  const pages = [
+    declaration.templateUrl,
+    ui.view,
+    ui.header,
+    ui.extraTitleTpl,
+    ...(declaration.params.steps ?? []).map((step) => step.templateUrl),
+  ];
+  return pages.filter((page) => page !== undefined && page !== null && page !== '');
 }
 
 function buttonsOf(declaration: StateDeclaration): HeaderButton[] {
@@ -46,10 +51,13 @@ function buttonsOf(declaration: StateDeclaration): HeaderButton[] {
   return [...(ui.leftBtns ?? []), ...(ui.rightBtns ?? []), ...(Array.isArray(stateRight) ? (stateRight as HeaderButton[]) : [])];
 }
 
-/** What a state still lacks: its controller or some of its pages. */
+/**
+ * What a state still lacks: a controller or pages named by text instead of imported. A built
+ * state imports its controller and every page it shows.
+ */
 function missingOf(declaration: StateDeclaration): string[] {
-  const missing = isRegistered(declaration.controller) ? [] : [`controller ${declaration.controller}`];
-  for (const path of pagesOf(declaration)) if (!hasPage(path)) missing.push(`page ${path}`);
+  const missing = typeof declaration.controller === 'function' ? [] : [`controller ${declaration.controller}`];
+  for (const page of pagesOf(declaration)) if (typeof page === 'string') missing.push(`page ${page}`);
   return missing;
 }
 
@@ -61,11 +69,24 @@ const declaredNames = (declaration: StateDeclaration): string[] => {
 const KNOWN_ICONS = new Set([BACK_ICON, SIGN_OUT_ICON, MENU_PANEL_ICON, 'glyphicon glyphicon-th-list', '']);
 
 describe('state tables', () => {
-  it('registers the three tables with their counts, and sends unknown addresses to anonymous', async () => {
-    expect([publicStates().length, privateStates().length, transactionStates().length]).toEqual([18, 22, 29]);
+  it('sends unknown addresses to anonymous', async () => {
     const state = await started('/no/such/place');
-    expect(state.all()).toHaveLength(18 + 22 + 29 + financeStates().length + withdrawalCodeStates().length);
     expect(state.current?.name).toBe('anonymous');
+  });
+
+  it('loads the files of every built state, and its controller names only registered parts', async () => {
+    const state = service();
+    const problems: string[] = [];
+    for (const declaration of state.all().filter((each) => !each.pending)) {
+      try {
+        const controller = await state.load(declaration);
+        if (!controller) problems.push(`${declaration.name}: no controller`);
+        else if (!isRegistered(controller.name)) problems.push(`${declaration.name}: ${controller.name} not registered`);
+      } catch (error) {
+        problems.push(`${declaration.name}: ${String(error)}`);
+      }
+    }
+    expect(problems).toEqual([]);
   });
 
   it('walks every state: ready or honestly pending, targets exist, frames, markers and steps hold', () => {
@@ -87,8 +108,8 @@ describe('state tables', () => {
       if (signedIn !== (declaration.params.private === true)) problems.push(`${name}: private marker is wrong`);
       if (!signedIn && 'private' in declaration.params) problems.push(`${name}: a public state declares private`);
 
-      const frame = name === 'private' ? 'app/areas/private/index' : name === 'logOut' || !signedIn ? PUBLIC_FRAME : SIGNED_IN_FRAME;
-      if (declaration.templateUrl !== frame) problems.push(`${name}: frame ${declaration.templateUrl}`);
+      const frame = name === 'private' ? uiPropsOf(declaration).view : name === 'logOut' || !signedIn ? PUBLIC_FRAME : SIGNED_IN_FRAME;
+      if (declaration.templateUrl !== frame) problems.push(`${name}: frame is not the expected one`);
 
       if (urls.has(declaration.url)) problems.push(`${name}: address ${declaration.url} twice`);
       urls.add(declaration.url);

@@ -43,6 +43,6 @@ export function createErrorReporting(storage: Storage, settingsName: string): Er
   };
 }
 
-defineController('errorReporting.controller', ['localStorage.service', 'CONSTANTS'], (d) =>
+export default defineController('errorReporting.controller', ['localStorage.service', 'CONSTANTS'], (d) =>
   createErrorReporting(d['localStorage.service'], d.CONSTANTS.cookie_settings_name),
 );

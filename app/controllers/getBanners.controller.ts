@@ -32,7 +32,7 @@ function screenWidth(): number {
   return Math.round(width);
 }
 
-defineController('getBanners.controller', ['homePage.resource'], (d, ctx) => {
+export default defineController('getBanners.controller', ['homePage.resource'], (d, ctx) => {
   const view: BannersView = reactive({ fields: {}, lists: {}, banners: [] });
   const stateName = ctx.state.current?.name ?? '';
   if (ctx.root.settings?.show_adds !== true || !stateName) return view;

@@ -16,7 +16,7 @@ export interface LogOutView extends ViewContext {
   finished: boolean;
 }
 
-defineController(
+export default defineController(
   'logOut.controller',
   ['CONSTANTS', 'auth.resource', 'sesExpirationTimer.service', 'pageWindow'],
   (d, ctx) => {

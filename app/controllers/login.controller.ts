@@ -122,7 +122,7 @@ export interface LoginView extends ViewContext {
   openHelp(): void;
 }
 
-defineController(
+export default defineController(
   'login.controller',
   [
     'CONSTANTS',

@@ -95,7 +95,7 @@ export interface MainMenuView extends ViewContext {
   deviceDelete(): void;
 }
 
-defineController(
+export default defineController(
   'mainLogedMenu.controller',
   ['CONSTANTS', 'auth.resource', 'autoPayment.resource', 'localStorage.service', 'device.resource', '$pinCode', 'pageWindow'],
   (d, ctx) => {

@@ -34,7 +34,7 @@ export interface MyFavoritesView extends ViewContext {
   getUserMenuForEditMode(): MenuEntry[];
 }
 
-defineController('myFavorites.controller', ['CONSTANTS', 'auth.resource', 'localStorage.service'], (d, ctx) => {
+export default defineController('myFavorites.controller', ['CONSTANTS', 'auth.resource', 'localStorage.service'], (d, ctx) => {
   const settingsName = d.CONSTANTS.cookie_settings_name;
   const storage = d['localStorage.service'];
   const authResource = d['auth.resource'];

@@ -45,7 +45,7 @@ export interface SubMenuView extends ViewContext {
   children: MenuEntry[] | null;
 }
 
-defineController('subMenu.controller', ['auth.resource'], (d, ctx) => {
+export default defineController('subMenu.controller', ['auth.resource'], (d, ctx) => {
   const auth = d['auth.resource'].getAuthResult();
   const menu = Array.isArray(auth.Menu) ? auth.Menu : undefined;
   const submenu = submenuEntry(menu, ctx.params.menuName);

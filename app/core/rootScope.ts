@@ -2,19 +2,20 @@ import { markRaw, reactive } from 'vue';
 import { EventBus } from './events';
 import type { Stepper } from '../directives/goToStep';
 import { register } from './registry';
+import type { PageRef } from './state/types';
 
 /** The screen properties of a state (declared in its `params.uiProps`, extended on every entry). */
 export interface UiProps {
   title?: string;
-  view?: string;
-  header?: string | null;
+  view?: PageRef;
+  header?: PageRef | null;
   showHeader?: boolean;
   leftBtns?: HeaderButton[];
   rightBtns?: HeaderButton[];
-  extraTitleTpl?: string;
+  extraTitleTpl?: PageRef;
   homeBtnUrl?: string;
   hideContextualMenu?: boolean;
-  contextualMenu?: string;
+  contextualMenu?: PageRef;
   backBtnAction?: string;
   // Written on every entry.
   ENV?: string;
@@ -37,7 +38,7 @@ export interface WizardStep {
   label: string;
   clss: string;
   id?: string;
-  templateUrl?: string;
+  templateUrl?: PageRef;
   template?: string;
 }
 

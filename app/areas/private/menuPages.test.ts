@@ -6,7 +6,9 @@ import '../../controllers/mainLogedMenu.controller';
 import '../../controllers/subMenu.controller';
 import type { MainMenuView } from '../../controllers/mainLogedMenu.controller';
 import type { SubMenuView } from '../../controllers/subMenu.controller';
-import { provideViewContext, type ViewContext } from '../../core/controller';
+import { provideViewContext, type ControllerHandle, type ViewContext } from '../../core/controller';
+import mainLogedMenu from '../../controllers/mainLogedMenu.controller';
+import subMenu from '../../controllers/subMenu.controller';
 import { setAppRegistry, type ServiceMap } from '../../core/registry';
 import { createRootScope } from '../../core/rootScope';
 import { StateService } from '../../core/state/stateService';
@@ -59,10 +61,10 @@ async function app(address: string, entries: MenuEntry[] | undefined, options: {
   return { state, root, device };
 }
 
-async function show(page: Component, context: ViewContext): Promise<VueWrapper> {
+async function show(page: Component, context: ViewContext, handle?: ControllerHandle<ViewContext>): Promise<VueWrapper> {
   const Host = defineComponent({
     setup() {
-      provideViewContext(context);
+      provideViewContext(context, handle);
       return () => h(page);
     },
   });
@@ -77,7 +79,7 @@ const rowNames = (w: VueWrapper) => w.findAll('ul.main-menu-loged > li').map((li
 describe('main menu page', () => {
   it('on a first sign-in shows every entry as a tile and no favourites row', async () => {
     const { device: d, state } = await app('/private', menu());
-    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view);
+    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view, mainLogedMenu);
     const list = w.get('ul.main-menu-loged');
     expect(list.classes()).toContain('menu_grid');
     expect(rowNames(w)).toEqual(['QUERY_BANK', 'PAYMENTS', 'PAYMENT_AGENDA', 'QUERY_EXCHANGE_RATE']);
@@ -91,7 +93,7 @@ describe('main menu page', () => {
     [0, false],
   ])('shows the agenda count %i only when it is not 0', async (total, visible) => {
     const { device: d, state } = await app('/private', menu(), { agendaTotal: total });
-    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view);
+    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view, mainLogedMenu);
     const badge = w.get('[data-menu="PAYMENT_AGENDA"] .badge');
     expect(badge.isVisible()).toBe(visible);
     if (visible) {
@@ -103,7 +105,7 @@ describe('main menu page', () => {
 
   it('switches to the list with a tap and shows the grid icon on the switch', async () => {
     const { device: d, state } = await app('/private', menu());
-    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view);
+    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view, mainLogedMenu);
     await w.get('.main-menu-mode').trigger('click');
     expect(w.get('ul.main-menu-loged').classes()).toEqual(expect.arrayContaining(['main-menu-loged', 'list']));
     expect(w.get('ul.main-menu-loged').classes()).not.toContain('menu_grid');
@@ -114,7 +116,7 @@ describe('main menu page', () => {
   it('opens on the favourites with the row "Mostrar todas", and a tap shows the whole menu', async () => {
     const { device: d, state } = await app('/private', menu());
     d.settings().userFavoritesMenuListByUser = [{ user: 'ana.rodriguez', entries: [{ Name: 'PAYMENT_AGENDA' }, { Name: 'GONE' }] }];
-    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view);
+    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view, mainLogedMenu);
     expect(rowNames(w)).toEqual(['PAYMENT_AGENDA', 'menu-favourites']);
     expect(w.get('.menu-favourites').text()).toContain('Mostrar todas');
     await w.get('.menu-favourites button').trigger('click');
@@ -128,7 +130,7 @@ describe('main menu page', () => {
     [{}, null],
   ])('an empty menu invites to call the bank (settings %j)', async (constants, href) => {
     const { device: d, state } = await app('/private', [], { constants });
-    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view);
+    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view, mainLogedMenu);
     expect(w.find('ul.main-menu-loged').exists()).toBe(false);
     expect(w.get('.main-menu-empty').text()).toContain('No tiene opciones habilitadas.');
     expect(w.find('.main-menu-empty a').exists() ? w.get('.main-menu-empty a').attributes('href') : null).toBe(href);
@@ -137,7 +139,7 @@ describe('main menu page', () => {
 
   it('shows neither the list nor the empty text for a session without a menu', async () => {
     const { device: d, state } = await app('/private', undefined);
-    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view);
+    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view, mainLogedMenu);
     expect([w.find('ul.main-menu-loged').exists(), w.find('.main-menu-empty').exists()]).toEqual([false, false]);
   });
 });
@@ -165,7 +167,7 @@ describe('submenu page', () => {
   it('links every child with the parameters handed to it', async () => {
     const { device: d, state } = await app('/payments/PAYMENTS?accountFrom=1002003004', menu());
     expect(state.current?.name).toBe('PAYMENTS');
-    const w = await show(SubmenuPage, d.enter<SubMenuView>('subMenu.controller', state.params, state).view);
+    const w = await show(SubmenuPage, d.enter<SubMenuView>('subMenu.controller', state.params, state).view, subMenu);
     const links = w.findAll('li a');
     expect(links.map((link) => link.text())).toEqual(['Tarjetas', 'Préstamos']);
     expect(links[0].attributes('href')).toBe(state.href('PAYMENTS_INDIVIDUAL_CC', { accountFrom: '1002003004' }));
@@ -179,7 +181,7 @@ describe('submenu page', () => {
     ['no list of children', false, [entry('PAYMENTS', 'Pagos')]],
   ])('with %s, says there are no options: %s', async (_label, says, entries) => {
     const { device: d, state } = await app('/payments/PAYMENTS', entries);
-    const w = await show(SubmenuPage, d.enter<SubMenuView>('subMenu.controller', state.params, state).view);
+    const w = await show(SubmenuPage, d.enter<SubMenuView>('subMenu.controller', state.params, state).view, subMenu);
     expect(w.text().includes('No se encontraron opciones habilitadas.')).toBe(says);
     expect(w.findAll('li')).toHaveLength(0);
   });

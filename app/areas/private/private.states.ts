@@ -25,7 +25,9 @@ import {
 const page = pagesIn('app/areas/private/');
 
 /** The main-menu page: the whole page of `private`, and the view of `submenu`. */
-const MAIN_MENU = page('index');
+const MAIN_MENU = () => import('./index.vue');
+const mainMenuController = () => import('../../controllers/mainLogedMenu.controller');
+const subMenuController = () => import('../../controllers/subMenu.controller');
 
 /**
  * A submenu screen: lists the children of the server menu entry named `menuName`. The six share
@@ -36,12 +38,12 @@ function submenu(name: string, url: string, title: string, extra: Record<string,
     name,
     url,
     templateUrl: SIGNED_IN_FRAME,
-    controller: 'subMenu.controller',
+    controller: subMenuController,
     params: {
       private: true,
       menuName: name,
       ...extra,
-      uiProps: { title, view: page('submenu'), leftBtns: [back('private')], rightBtns: standard() },
+      uiProps: { title, view: () => import('./submenu.vue'), leftBtns: [back('private')], rightBtns: standard() },
     },
   };
 }
@@ -56,7 +58,7 @@ export function privateStates(): StateDeclaration[] {
       name: 'private',
       url: '/private',
       templateUrl: MAIN_MENU,
-      controller: 'mainLogedMenu.controller',
+      controller: mainMenuController,
       params: {
         private: true,
         uiProps: {
@@ -70,7 +72,7 @@ export function privateStates(): StateDeclaration[] {
       name: 'submenu',
       url: '/submenu/:menuId',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'mainLogedMenu.controller',
+      controller: mainMenuController,
       params: {
         private: true,
         menuId: null,
@@ -240,7 +242,7 @@ export function privateStates(): StateDeclaration[] {
       name: 'logOut',
       url: '/logOut',
       templateUrl: PUBLIC_FRAME,
-      controller: 'logOut.controller',
+      controller: () => import('../../controllers/logOut.controller'),
       params: { private: true, uiProps: { title: 'Cerrando Sesión' } },
     },
     {

@@ -8,7 +8,10 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import { register } from '../registry';
-import type { GoOptions, StartGuard, StateDeclaration, StateParams, SuccessListener, Transition } from './types';
+import type { ControllerHandle, ViewContext } from '../controller';
+import { resolvePage } from '../pages';
+import type { WizardStep } from '../rootScope';
+import type { GoOptions, PageLoader, StartGuard, StateDeclaration, StateParams, SuccessListener, Transition } from './types';
 import { declaredParamNames, parsePattern, type ParsedPattern } from './url';
 
 const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
@@ -19,8 +22,36 @@ const KEPT_ENTRIES = 100;
 interface Entry {
   declaration: StateDeclaration;
   params: StateParams;
+  /** The screen's controller, loaded with the state (null for a state without one yet). */
+  controller: ControllerHandle<ViewContext> | null;
   /** Counts entries, so the outlet builds a new frame and controller for each. */
   serial: number;
+}
+
+/** What the app does while a screen's files load, and when they cannot be loaded. */
+export interface ScreenLoadHooks {
+  started(): void;
+  ended(): void;
+  failed(error: unknown): void;
+}
+
+/** The loaders a declaration names: its controller and every page its entry shows. */
+function loadersOf(declaration: StateDeclaration): { controller: (() => Promise<{ default: ControllerHandle<ViewContext> }>) | null; pages: PageLoader[] } {
+  const pages: PageLoader[] = [];
+  const add = (ref: unknown) => {
+    if (typeof ref === 'function') pages.push(ref as PageLoader);
+  };
+  add(declaration.templateUrl);
+  const ui = declaration.params.uiProps;
+  if (ui) {
+    add(ui.view);
+    add(ui.header);
+    add(ui.extraTitleTpl);
+  }
+  const steps = declaration.params.steps;
+  if (Array.isArray(steps)) for (const step of steps as WizardStep[]) add(step.templateUrl);
+  const controller = typeof declaration.controller === 'function' ? declaration.controller : null;
+  return { controller, pages };
 }
 
 /**
@@ -38,9 +69,13 @@ export class StateService {
   private router: Router | null = null;
   private pendingKey: string | null = null;
   private pendingTransition: Transition | null = null;
+  private pendingController: ControllerHandle<ViewContext> | null = null;
   private silent = false;
   private serial = 0;
   private keySeed = 0;
+  private loadHooks: ScreenLoadHooks | null = null;
+  /** Controllers loaded so far, by state name. */
+  private readonly controllers = new Map<string, ControllerHandle<ViewContext>>();
 
   /** The current entry (declaration, parameters, serial), null before the first change. */
   readonly entry: ShallowRef<Entry | null> = shallowRef(null);
@@ -69,6 +104,42 @@ export class StateService {
 
   onSuccess(listener: SuccessListener): void {
     this.listeners.push(listener);
+  }
+
+  /** Sets what happens while a screen's files load (the veil) and when they fail (the error dialog). */
+  onScreenLoad(hooks: ScreenLoadHooks): void {
+    this.loadHooks = hooks;
+  }
+
+  /**
+   * Loads the controller and pages a state names; resolves with its controller (null when it
+   * names none). A failure rejects, and the next call tries again.
+   */
+  async load(declaration: StateDeclaration): Promise<ControllerHandle<ViewContext> | null> {
+    const { controller, pages } = loadersOf(declaration);
+    const known = this.controllers.get(declaration.name);
+    if (known || !controller) {
+      if (pages.length) await Promise.all(pages.map((page) => resolvePage(page)));
+      return known ?? null;
+    }
+    const [module] = await Promise.all([controller(), ...pages.map((page) => resolvePage(page))]);
+    this.controllers.set(declaration.name, module.default);
+    return module.default;
+  }
+
+  /** Fetches the files of states in the background (no veil, failures left for the real entry). */
+  prefetch(names: readonly string[]): void {
+    for (const name of names) {
+      const declaration = this.declarations.get(name);
+      if (declaration && !this.controllers.has(name)) this.load(declaration).catch(() => undefined);
+    }
+  }
+
+  /** Whether the state's controller and pages are loaded (an entry then renders at once). */
+  isLoaded(name: string): boolean {
+    const declaration = this.declarations.get(name);
+    if (!declaration) return false;
+    return this.controllers.has(name) || typeof declaration.controller !== 'function';
   }
 
   get(name: string): StateDeclaration | undefined {
@@ -228,7 +299,28 @@ export class StateService {
         return { ...this.location(target, full), replace: true };
       }
     }
+    return this.enter(declaration, transition);
+  }
+
+  /** Loads the screen's files (veil up meanwhile); a failure cancels the change. */
+  private async enter(declaration: StateDeclaration, transition: Transition): Promise<boolean> {
+    let controller: ControllerHandle<ViewContext> | null;
+    if (this.isLoaded(declaration.name) && !loadersOf(declaration).pages.length) {
+      controller = this.controllers.get(declaration.name) ?? null;
+    } else {
+      const hooks = this.loadHooks;
+      hooks?.started();
+      try {
+        controller = await this.load(declaration);
+      } catch (error) {
+        hooks?.failed(error);
+        return false;
+      } finally {
+        hooks?.ended();
+      }
+    }
     this.pendingTransition = transition;
+    this.pendingController = controller;
     return true;
   }
 
@@ -238,7 +330,9 @@ export class StateService {
     this.pendingTransition = null;
     if (!transition) return;
     this.serial += 1;
-    this.entry.value = { declaration: transition.to, params: transition.toParams, serial: this.serial };
+    const controller = this.pendingController;
+    this.pendingController = null;
+    this.entry.value = { declaration: transition.to, params: transition.toParams, controller, serial: this.serial };
     // Listeners run before the new frame renders (the outlet re-renders on the next tick).
     for (const listener of this.listeners) listener(transition);
   }

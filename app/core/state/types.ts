@@ -1,4 +1,15 @@
+import type { Component } from 'vue';
+import type { ControllerLoader } from '../controller';
 import type { UiProps, WizardStep } from '../rootScope';
+
+/** A page as a state names it: the import of its file. */
+export type PageLoader = () => Promise<{ default: Component }>;
+
+/**
+ * A page reference: the import of its file, a component at hand (the frames), or the path of a
+ * page that is still to come (only in declarations marked `pending`).
+ */
+export type PageRef = PageLoader | Component | string;
 
 export type StateParams = Record<string, unknown> & {
   uiProps?: UiProps;
@@ -11,10 +22,10 @@ export interface StateDeclaration {
   name: string;
   /** Address pattern: "/path/:param", optional parameters after "?" as "?:a/?:b". */
   url: string;
-  /** The frame page ("app/dynamicContent", "app/dynamicContentLogged") or a page of its own. */
-  templateUrl: string;
-  /** Registered name of the screen controller. */
-  controller: string;
+  /** The frame page (`PUBLIC_FRAME`, `SIGNED_IN_FRAME`) or a page of its own. */
+  templateUrl: PageRef;
+  /** The import of the screen controller's module; a registered name only while `pending`. */
+  controller: ControllerLoader | string;
   params: StateParams;
   /** Marks a declaration whose controller or pages are still to come. */
   pending?: boolean;

@@ -99,6 +99,8 @@ async function scene(address: string, overrides: Partial<Record<string, unknown>
     HttpInterceptor: { hasRequests: () => false },
     $pinCode: { destroy: () => undefined },
     modal: { openCount: () => 0, dismissAll: () => undefined },
+    // The banner strip's controller; no state of these tests shows banners.
+    'homePage.resource': { getBanners: () => undefined },
     ...overrides,
   } as unknown as Partial<ServiceMap>);
   setAppRegistry(registry);

@@ -12,11 +12,11 @@ export function financeStates(): StateDeclaration[] {
       name: 'FINANCES',
       url: '/my-budget',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'subMenu.controller',
+      controller: () => import('../../controllers/subMenu.controller'),
       params: {
         private: true,
         menuName: 'FINANCES',
-        uiProps: { title: 'Mis Finanzas', view: 'app/areas/private/submenu', leftBtns: [back('private')], rightBtns: [menuPanel()] },
+        uiProps: { title: 'Mis Finanzas', view: () => import('../../areas/private/submenu.vue'), leftBtns: [back('private')], rightBtns: [menuPanel()] },
       },
     },
   ];

@@ -9,11 +9,11 @@ export function withdrawalCodeStates(): StateDeclaration[] {
       name: 'WITHDRAWAL_CODE',
       url: '/WITHDRAWAL_CODE',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'subMenu.controller',
+      controller: () => import('../../controllers/subMenu.controller'),
       params: {
         private: true,
         menuName: 'WITHDRAWAL_CODE',
-        uiProps: { title: 'Código de Retiro', view: 'app/areas/private/submenu', leftBtns: [back('private')], rightBtns: [menuPanel()] },
+        uiProps: { title: 'Código de Retiro', view: () => import('../../areas/private/submenu.vue'), leftBtns: [back('private')], rightBtns: [menuPanel()] },
       },
     },
   ];
