@@ -4,7 +4,7 @@
  */
 import type { Registry } from './core/registry';
 import type { RootScope, WizardStep } from './core/rootScope';
-import type { Transition } from './core/state/types';
+import type { StateName, Transition } from './core/state/types';
 import { toggleOffCanvas } from './directives/appHeader/offCanvas';
 import { OFF_LINE_NO_ANSWER, ON_LINE_NO_ANSWER } from './HttpInterceptor';
 
@@ -67,7 +67,8 @@ export function runHook(registry: Registry): void {
     ended: () => interceptor.hideLoadingVeil(),
     failed: () => registry.get('errorDialog').show({ ...(device.isOnline() ? ON_LINE_NO_ANSWER : OFF_LINE_NO_ANSWER) }),
   });
-  state.onStart((transition) => startGuard(transition, auth.isLogged(), constants.logInRouterUrl));
+  const loginState = state.has(constants.logInRouterUrl) ? constants.logInRouterUrl : 'login';
+  state.onStart((transition) => startGuard(transition, auth.isLogged(), loginState));
   state.onSuccess((transition) => {
     root.scrollTo();
     root.settings = settingsTable.get(transition.to.name);
@@ -117,7 +118,7 @@ export function runHook(registry: Registry): void {
 }
 
 /** A signed-in state is one whose declaration says so; callers cannot lift it with parameters. */
-export function startGuard(transition: Transition, signedIn: boolean, loginState: string) {
+export function startGuard(transition: Transition, signedIn: boolean, loginState: StateName) {
   if (transition.to.params.private === true && !signedIn) return { name: loginState };
   return undefined;
 }

@@ -53,7 +53,7 @@ const SETTINGS: Record<string, ViewSettingsLike> = {
 };
 
 interface Scene {
-  state: StateService;
+  state: StateService<string>;
   root: RootScope;
   wrapper: VueWrapper;
   controllers: Record<string, ReturnType<typeof vi.fn>>;
@@ -62,7 +62,7 @@ interface Scene {
 let current: Scene | null = null;
 
 async function scene(address?: string): Promise<Scene> {
-  const state = new StateService(() => createMemoryHistory());
+  const state = new StateService<string>(() => createMemoryHistory());
   const declarations = states();
   for (const declaration of declarations) state.register(declaration);
   state.otherwise('/anonymous');

@@ -4,7 +4,7 @@
  * properties of a state are written into while it is shown and must stay its own.
  */
 import type { HeaderButton, WizardStep } from '../core/rootScope';
-import type { PageLoader } from '../core/state/types';
+import type { PageLoader, PageRef, StateDeclaration } from '../core/state/types';
 import PublicFrame from '../dynamicContent.vue';
 
 /** The public frame: part of the first screen, so it comes with the start script. */
@@ -24,7 +24,21 @@ export function pagesIn(folder: string): (path: string) => string {
 }
 
 /** Left button that goes back to a named state. */
-export function back(state: string): HeaderButton {
+/**
+ * A state table: its entries as written, with their names kept as literal types (the union of
+ * state names is built from them).
+ */
+export function table<const T extends readonly StateDeclaration[]>(declarations: T): T {
+  return declarations;
+}
+
+/** A button that goes to a named state; the name stays a literal type, checked against the tables. */
+export interface StateButton<S extends string> extends HeaderButton {
+  type: 'view' | 'viewParams';
+  action: S;
+}
+
+export function back<const S extends string>(state: S): StateButton<S> {
   return { icon: BACK_ICON, type: 'view', action: state };
 }
 
@@ -33,7 +47,7 @@ export function back(state: string): HeaderButton {
  * (only those), reloading the target. A name the current state lacks is handed on as undefined,
  * so the target takes its own default.
  */
-export function backWith(state: string, ...names: string[]): HeaderButton {
+export function backWith<const S extends string>(state: S, ...names: string[]): StateButton<S> {
   return {
     icon: BACK_ICON,
     type: 'viewParams',
@@ -64,11 +78,16 @@ export function none(): HeaderButton[] {
   return [];
 }
 
-/** A step row: label, element id of its container, page path. */
-export type StepRow = readonly [label: string, id: string, page: string];
+/** A step row: label, element id of its container, page (an import, or a path while pending). */
+export type StepRow = readonly [label: string, id: string, page: PageRef];
 
 /** Wizard steps: the first one starts "active", the others with an empty class. */
 export function steps(page: (path: string) => string, ...rows: StepRow[]): WizardStep[] {
-  return rows.map(([label, id, path], index) => ({ label, clss: index === 0 ? 'active' : '', id, templateUrl: page(path) }));
+  return rows.map(([label, id, ref], index) => ({
+    label,
+    clss: index === 0 ? 'active' : '',
+    id,
+    templateUrl: typeof ref === 'string' ? page(ref) : ref,
+  }));
 }
 

@@ -14,8 +14,8 @@ import { financeStates, registerFinanceStates } from '../module/pfm/pfm.states';
 import { registerWithdrawalCodeStates, withdrawalCodeStates } from '../module/withdrawalCode/withdrawalCode.states';
 import { BACK_ICON, MENU_PANEL, MENU_PANEL_ICON, PUBLIC_FRAME, SIGN_OUT_ICON, SIGNED_IN_FRAME } from './stateTable';
 
-function service(): StateService {
-  const state = new StateService(() => createMemoryHistory());
+function service(): StateService<string> {
+  const state = new StateService<string>(() => createMemoryHistory());
   registerPublicStates(state);
   registerPrivateStates(state);
   registerTransactionStates(state);
@@ -24,7 +24,7 @@ function service(): StateService {
   return state;
 }
 
-async function started(address = '/anonymous'): Promise<StateService> {
+async function started(address = '/anonymous'): Promise<StateService<string>> {
   const state = service();
   await state.start(address);
   return state;
@@ -91,7 +91,7 @@ describe('state tables', () => {
 
   it('walks every state: ready or honestly pending, targets exist, frames, markers and steps hold', () => {
     const state = service();
-    const signedInNames = new Set(
+    const signedInNames = new Set<string>(
       [...privateStates(), ...transactionStates(), ...financeStates(), ...withdrawalCodeStates()].map((declaration) => declaration.name),
     );
     const problems: string[] = [];
@@ -141,7 +141,7 @@ describe('state tables', () => {
   it('gives every state its own uiProps, buttons and steps, and a new table on every build', () => {
     const seen = new Set<object>();
     const shared: string[] = [];
-    const builds = [publicStates(), privateStates(), transactionStates(), publicStates(), privateStates(), transactionStates()];
+    const builds: (readonly StateDeclaration[])[] = [publicStates(), privateStates(), transactionStates(), publicStates(), privateStates(), transactionStates()];
     for (const declaration of builds.flat()) {
       const parts: object[] = [uiPropsOf(declaration), ...buttonsOf(declaration), ...(declaration.params.steps ?? [])];
       for (const part of parts) {

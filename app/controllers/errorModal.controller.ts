@@ -128,5 +128,5 @@ declare module '../core/registry' {
 }
 
 register('errorModal.controller', ['CONSTANTS', '$state'], ({ CONSTANTS, $state }) =>
-  createErrorModalController({ logInState: CONSTANTS.logInRouterUrl, go: (state) => $state.go(state) }),
+  createErrorModalController({ logInState: CONSTANTS.logInRouterUrl, go: (state) => ($state.has(state) ? $state.go(state) : undefined) }),
 );

@@ -463,9 +463,9 @@ describe('after a successful sign-in', () => {
   });
 
   it('takes the landing from the session record', () => {
-    const exists = (name: string) => STATES.has(name);
-    expect(landingState({ homeLandingPage: '' }, exists, 'private')).toBe('private');
-    expect(landingState({ homeLandingPage: 'login' }, exists, 'private')).toBe('login');
+    const exists = (name: string): name is string => STATES.has(name);
+    expect(landingState({ homeLandingPage: '' }, exists, 'private' as string)).toBe('private');
+    expect(landingState({ homeLandingPage: 'login' }, exists, 'private' as string)).toBe('login');
   });
 });
 

@@ -9,6 +9,7 @@
 import { computed, reactive, watch } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import type { ModalInstance } from '../core/modal';
+import type { StateName } from '../core/state/types';
 import { isRecord, type BackendReply } from '../http/types';
 import { buildLoginRequest, signInName, type AuthResult, type LoginRequest, type SignInReply } from '../resources/types/auth';
 import { buildEnrollmentRequest } from '../resources/types/device';
@@ -71,7 +72,7 @@ export function loginTypeFor(tab: LoginTab, company: string): string {
 }
 
 /** The state a signed-in user lands on: the session's own when such a state exists, else the home. */
-export function landingState(auth: AuthResult, exists: (name: string) => boolean, home: string): string {
+export function landingState<N extends string>(auth: AuthResult, exists: (name: string) => name is N, home: N): N {
   const proposed = auth.homeLandingPage;
   return typeof proposed === 'string' && proposed !== '' && exists(proposed) ? proposed : home;
 }
@@ -327,7 +328,9 @@ export default defineController(
         else settings.companyRememberMe = on ? { company: fields.company, username: fields.username } : null;
       });
       const session = auth.getAuthResult();
-      const landing = landingState(session, (name) => state.get(name) !== undefined, constants.loggedInHomeUrl);
+      const exists = (name: string): name is StateName => state.get(name) !== undefined;
+      const home = exists(constants.loggedInHomeUrl) ? constants.loggedInHomeUrl : 'private';
+      const landing = landingState(session, exists, home);
       if (session.completeChallengeQuestion === true) void state.go(SECURITY_QUESTIONS_STATE, { nextUrl: landing });
       else void state.go(landing);
     }

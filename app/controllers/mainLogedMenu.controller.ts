@@ -146,7 +146,7 @@ export default defineController(
             delete settings.usePin;
             storage.setObject(settingsName, settings);
           }
-          void ctx.state.go(d.CONSTANTS.logOutRoutUrl);
+          if (ctx.state.has(d.CONSTANTS.logOutRoutUrl)) void ctx.state.go(d.CONSTANTS.logOutRoutUrl);
         });
       },
     });

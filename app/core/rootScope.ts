@@ -27,9 +27,14 @@ export interface UiProps {
   [key: string]: unknown;
 }
 
+/**
+ * A header button. The targets of `view` and `viewParams` buttons in the state tables are
+ * checked against the tables' state names by the type checker (see `areas/stateNames`).
+ */
 export interface HeaderButton {
   icon: string;
-  type: 'link' | 'view' | 'viewParams' | 'canvas' | 'event' | string;
+  // Other kinds render nothing.
+  type: 'link' | 'view' | 'viewParams' | 'canvas' | 'event' | (string & {});
   action?: string | ((...args: unknown[]) => unknown);
   actionParams?: (params: Record<string, unknown>) => Record<string, unknown>;
 }

@@ -114,7 +114,7 @@ register('sesExpirationTimer.service', ['session.store', 'auth.resource', '$stat
     writeSession: (record) => session.set('auth', record),
     isLogged: () => d['auth.resource'].isLogged(),
     currentStateName: () => state.current?.name,
-    go: (name) => void state.go(name),
+    go: (name) => void (state.has(name) ? state.go(name) : undefined),
     now: () => Date.now(),
     logOutState: d.CONSTANTS.logOutRoutUrl,
     logInState: d.CONSTANTS.logInRouterUrl,

@@ -6,7 +6,7 @@
  */
 import type { StateService } from '../../core/state/stateService';
 import type { StateDeclaration } from '../../core/state/types';
-import { back, backWith, none, pagesIn, PUBLIC_FRAME, steps } from '../stateTable';
+import { back, backWith, none, pagesIn, PUBLIC_FRAME, steps, table } from '../stateTable';
 
 const page = pagesIn('app/areas/anonymous/');
 
@@ -14,8 +14,8 @@ const page = pagesIn('app/areas/anonymous/');
 const OFFERS_BADGE = `<span class="badge">{{ total(categories, 'qtyOffers') }}</span>`;
 
 /** A fresh table on every call: screens write into their `uiProps`, which must not leak between registrations. */
-export function publicStates(): StateDeclaration[] {
-  return [
+export function publicStates() {
+  return table([
     {
       name: 'anonymous',
       url: '/anonymous',
@@ -269,10 +269,10 @@ export function publicStates(): StateDeclaration[] {
       },
       pending: true,
     },
-  ];
+  ]);
 }
 
-export function registerPublicStates(state: StateService): void {
+export function registerPublicStates(state: Pick<StateService<string>, 'register' | 'otherwise'>): void {
   for (const declaration of publicStates()) state.register(declaration);
   state.otherwise('/anonymous');
 }

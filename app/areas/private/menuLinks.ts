@@ -3,6 +3,7 @@
  * menu comes from the bank). A link to an unknown state has no address and leads nowhere.
  */
 import type { StateService } from '../../core/state/stateService';
+import type { StateName } from '../../core/state/types';
 import { PANEL_OPEN, toggleOffCanvas } from '../../directives/appHeader/offCanvas';
 import { MENU_PANEL } from '../stateTable';
 
@@ -14,7 +15,7 @@ export interface MenuLinks {
 }
 
 export function menuLinks(state: StateService): MenuLinks {
-  const known = (name: unknown): name is string => typeof name === 'string' && state.get(name) !== undefined;
+  const known = (name: unknown): name is StateName => state.has(name);
   return {
     href(name, params = {}) {
       if (!known(name)) return undefined;

@@ -20,6 +20,7 @@ import {
   SIGNED_IN_FRAME,
   standard,
   steps,
+  table,
 } from '../stateTable';
 
 const page = pagesIn('app/areas/private/');
@@ -33,7 +34,7 @@ const subMenuController = () => import('../../controllers/subMenu.controller');
  * A submenu screen: lists the children of the server menu entry named `menuName`. The six share
  * controller and page, so they are ready together.
  */
-function submenu(name: string, url: string, title: string, extra: Record<string, unknown>): StateDeclaration {
+function submenu<const N extends string>(name: N, url: string, title: string, extra: Record<string, unknown>): StateDeclaration<N> {
   return {
     name,
     url,
@@ -49,8 +50,8 @@ function submenu(name: string, url: string, title: string, extra: Record<string,
 }
 
 /** A fresh table on every call: screens write into their `uiProps`, which must not leak between registrations. */
-export function privateStates(): StateDeclaration[] {
-  return [
+export function privateStates() {
+  return table([
     // Main menu and submenus.
     {
       // Its page is the main menu itself, with a bar of its own; the buttons below are published
@@ -333,9 +334,9 @@ export function privateStates(): StateDeclaration[] {
       },
       pending: true,
     },
-  ];
+  ]);
 }
 
-export function registerPrivateStates(state: StateService): void {
+export function registerPrivateStates(state: Pick<StateService<string>, 'register'>): void {
   for (const declaration of privateStates()) state.register(declaration);
 }

@@ -8,7 +8,7 @@
 import type { UiProps, WizardStep } from '../../core/rootScope';
 import type { StateService } from '../../core/state/stateService';
 import type { StateDeclaration, StateParams } from '../../core/state/types';
-import { back, pagesIn, SIGNED_IN_FRAME, standard, steps, type StepRow } from '../stateTable';
+import { back, pagesIn, SIGNED_IN_FRAME, standard, steps, table, type StepRow } from '../stateTable';
 
 const page = pagesIn('app/areas/private/');
 
@@ -35,7 +35,7 @@ interface TransactionRow {
   pending?: boolean;
 }
 
-const TRANSACTIONS: TransactionRow[] = [
+const TRANSACTIONS = rows([
   {
     name: 'TRANSFERS_INDIVIDUAL',
     url: '/transfersIndividual/?:payeeID/?:accountFrom',
@@ -263,9 +263,14 @@ const TRANSACTIONS: TransactionRow[] = [
       ['Completado', 'done', 'transactions/widthdrawl/voucher'],
     ],
   },
-];
+]);
 
-function transactionState(row: TransactionRow): StateDeclaration {
+/** The rows as written, with their state names kept as literal types. */
+function rows<const R extends readonly TransactionRow[]>(list: R): R {
+  return list;
+}
+
+function transactionState<const N extends string>(row: TransactionRow & { name: N }): StateDeclaration<N> {
   const uiProps: UiProps = { title: row.title };
   if (row.back !== null) uiProps.leftBtns = [back(row.back)];
   uiProps.rightBtns = standard();
@@ -279,7 +284,7 @@ function transactionState(row: TransactionRow): StateDeclaration {
   };
   if (row.actionName !== undefined) params.actionName = row.actionName;
   if (row.startsWith) Object.assign(params, { accountFrom: null, payeeID: null });
-  const declaration: StateDeclaration = { name: row.name, url: row.url, templateUrl: SIGNED_IN_FRAME, controller: 'transactionClass.controller', params };
+  const declaration: StateDeclaration<N> = { name: row.name, url: row.url, templateUrl: SIGNED_IN_FRAME, controller: 'transactionClass.controller', params };
   if (row.pending) declaration.pending = true;
   return declaration;
 }
@@ -292,8 +297,8 @@ function threeSteps(...rows: [label: string, page: string][]): WizardStep[] {
 }
 
 /** A fresh table on every call: screens write into their `uiProps`, which must not leak between registrations. */
-export function transactionStates(): StateDeclaration[] {
-  return [
+export function transactionStates() {
+  return table([
     ...TRANSACTIONS.map(transactionState),
 
     // Beneficiaries: lists, add (steps) and edit. The edit states get the record to edit as JSON
@@ -575,9 +580,9 @@ export function transactionStates(): StateDeclaration[] {
       },
       pending: true,
     },
-  ];
+  ]);
 }
 
-export function registerTransactionStates(state: StateService): void {
+export function registerTransactionStates(state: Pick<StateService<string>, 'register'>): void {
   for (const declaration of transactionStates()) state.register(declaration);
 }

@@ -11,7 +11,7 @@ import { register } from '../registry';
 import type { ControllerHandle, ViewContext } from '../controller';
 import { resolvePage } from '../pages';
 import type { WizardStep } from '../rootScope';
-import type { GoOptions, PageLoader, StartGuard, StateDeclaration, StateParams, SuccessListener, Transition } from './types';
+import type { GoOptions, PageLoader, StateName, StartGuard, StateDeclaration, StateParams, SuccessListener, Transition } from './types';
 import { declaredParamNames, parsePattern, type ParsedPattern } from './url';
 
 const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
@@ -58,7 +58,7 @@ function loadersOf(declaration: StateDeclaration): { controller: (() => Promise<
  * The navigation states. Addresses and history are the router's; this layer owns the
  * declarations, their parameters with defaults, the start guards and the success listeners.
  */
-export class StateService {
+export class StateService<N extends string = StateName> {
   private readonly declarations = new Map<string, StateDeclaration>();
   private readonly patterns = new Map<string, ParsedPattern>();
   private readonly guards: StartGuard[] = [];
@@ -142,6 +142,11 @@ export class StateService {
     return this.controllers.has(name) || typeof declaration.controller !== 'function';
   }
 
+  /** Whether a name from data (the bank's menu, a setting, a button) is a declared state. */
+  has(name: unknown): name is N {
+    return typeof name === 'string' && this.declarations.has(name);
+  }
+
   get(name: string): StateDeclaration | undefined {
     return this.declarations.get(name);
   }
@@ -179,7 +184,7 @@ export class StateService {
   }
 
   /** Goes to a state by name; parameters that the state does not declare are dropped. */
-  async go(name: string, params: Record<string, unknown> = {}, options: GoOptions = {}): Promise<void> {
+  async go(name: N, params: Record<string, unknown> = {}, options: GoOptions = {}): Promise<void> {
     const router = this.requireRouter();
     const declaration = this.declarations.get(name);
     if (!declaration) throw new Error(`Unknown state: ${name}`);
@@ -194,7 +199,7 @@ export class StateService {
   reload(): Promise<void> {
     const current = this.entry.value;
     if (!current) return Promise.resolve();
-    return this.go(current.declaration.name, current.params, { reload: true, replace: true });
+    return this.go(current.declaration.name as N, current.params, { reload: true, replace: true });
   }
 
   /** Changes one parameter of the current state in place: the screen is not rebuilt. */
@@ -217,7 +222,7 @@ export class StateService {
   }
 
   /** The address of a state with parameters (for links). */
-  href(name: string, params: Record<string, unknown> = {}): string {
+  href(name: N, params: Record<string, unknown> = {}): string {
     const declaration = this.declarations.get(name);
     if (!declaration) return '#';
     return this.requireRouter().resolve(this.location(declaration, this.paramsFor(declaration, params))).href;

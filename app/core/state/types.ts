@@ -1,6 +1,10 @@
 import type { Component } from 'vue';
 import type { ControllerLoader } from '../controller';
 import type { UiProps, WizardStep } from '../rootScope';
+import type { AppStateName } from '../../areas/stateNames';
+
+/** The name of a state of the app's tables: a name outside them fails the type check. */
+export type StateName = AppStateName;
 
 /** A page as a state names it: the import of its file. */
 export type PageLoader = () => Promise<{ default: Component }>;
@@ -18,8 +22,8 @@ export type StateParams = Record<string, unknown> & {
 };
 
 /** A navigation state: data only. */
-export interface StateDeclaration {
-  name: string;
+export interface StateDeclaration<N extends string = string> {
+  name: N;
   /** Address pattern: "/path/:param", optional parameters after "?" as "?:a/?:b". */
   url: string;
   /** The frame page (`PUBLIC_FRAME`, `SIGNED_IN_FRAME`) or a page of its own. */
@@ -46,5 +50,5 @@ export interface Transition {
 }
 
 /** A start guard may redirect the change to another state. */
-export type StartGuard = (transition: Transition) => { name: string; params?: Record<string, unknown> } | void;
+export type StartGuard = (transition: Transition) => { name: StateName; params?: Record<string, unknown> } | void;
 export type SuccessListener = (transition: Transition) => void;

@@ -4,10 +4,10 @@
  */
 import type { StateService } from '../../core/state/stateService';
 import type { StateDeclaration } from '../../core/state/types';
-import { back, menuPanel, SIGNED_IN_FRAME } from '../../areas/stateTable';
+import { back, menuPanel, SIGNED_IN_FRAME, table } from '../../areas/stateTable';
 
-export function financeStates(): StateDeclaration[] {
-  return [
+export function financeStates() {
+  return table([
     {
       name: 'FINANCES',
       url: '/my-budget',
@@ -19,9 +19,9 @@ export function financeStates(): StateDeclaration[] {
         uiProps: { title: 'Mis Finanzas', view: () => import('../../areas/private/submenu.vue'), leftBtns: [back('private')], rightBtns: [menuPanel()] },
       },
     },
-  ];
+  ]);
 }
 
-export function registerFinanceStates(state: StateService): void {
+export function registerFinanceStates(state: Pick<StateService<string>, 'register'>): void {
   for (const declaration of financeStates()) state.register(declaration);
 }

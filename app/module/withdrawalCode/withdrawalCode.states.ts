@@ -1,10 +1,10 @@
 /** The withdrawal-code states: the submenu that lists the bank's menu children for them. */
 import type { StateService } from '../../core/state/stateService';
 import type { StateDeclaration } from '../../core/state/types';
-import { back, menuPanel, SIGNED_IN_FRAME } from '../../areas/stateTable';
+import { back, menuPanel, SIGNED_IN_FRAME, table } from '../../areas/stateTable';
 
-export function withdrawalCodeStates(): StateDeclaration[] {
-  return [
+export function withdrawalCodeStates() {
+  return table([
     {
       name: 'WITHDRAWAL_CODE',
       url: '/WITHDRAWAL_CODE',
@@ -16,9 +16,9 @@ export function withdrawalCodeStates(): StateDeclaration[] {
         uiProps: { title: 'Código de Retiro', view: () => import('../../areas/private/submenu.vue'), leftBtns: [back('private')], rightBtns: [menuPanel()] },
       },
     },
-  ];
+  ]);
 }
 
-export function registerWithdrawalCodeStates(state: StateService): void {
+export function registerWithdrawalCodeStates(state: Pick<StateService<string>, 'register'>): void {
   for (const declaration of withdrawalCodeStates()) state.register(declaration);
 }
