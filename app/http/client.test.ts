@@ -336,3 +336,51 @@ describe('isCacheableReply', () => {
     expect(isCacheableReply(data, form)).toBe(expected);
   });
 });
+
+describe('Accept header', () => {
+  it.each<[string, Record<string, string>, [string, string]]>([
+    ['sends the default one', {}, ['Accept', 'application/json, text/plain, */*']],
+    ["keeps the caller's own", { Accept: 'application/pdf' }, ['Accept', 'application/pdf']],
+    ["keeps the caller's own whatever its spelling", { accept: 'image/png' }, ['accept', 'image/png']],
+  ])('%s', async (_label, headers, [name, value]) => {
+    const { fetch, sent } = fakeFetch();
+    await createHttpClient({ fetch }).request({ url: URL_A, headers });
+    const accepts = Object.entries(sent[0].headers).filter(([key]) => key.toLowerCase() === 'accept');
+    expect(accepts).toEqual([[name, value]]);
+  });
+
+  it('is sent on a writing request too', async () => {
+    const { fetch, sent } = fakeFetch();
+    await createHttpClient({ fetch }).request({ url: URL_A, method: 'POST', data: { a: 1 } });
+    expect(sent[0].headers.Accept).toBe('application/json, text/plain, */*');
+  });
+});
+
+describe('reply types', () => {
+  it('hands back the Blob of a blob reply, uncached', async () => {
+    const { fetch } = fakeFetch(() => ({ body: '{"Code":"0000"}', headers: { 'content-type': 'application/pdf' } }));
+    const cache = memoryCache();
+    const http = createHttpClient({ fetch });
+    const reply = await http.request({ url: URL_A, responseType: 'blob', cache });
+    expect(reply.data).toBeInstanceOf(Blob);
+    expect(await (reply.data as Blob).text()).toBe('{"Code":"0000"}');
+    expect(cache.entries.size).toBe(0);
+    await http.request({ url: URL_A, responseType: 'blob', cache });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a record', '{"Code":"0000"}', 'application/json'],
+    ['a list', '[1,2]', 'text/plain'],
+    ['not JSON at all', '<p>Hola</p>', 'text/html'],
+  ])('keeps a text reply that is %s as its text', async (_label, text, contentType) => {
+    const { fetch } = fakeFetch(() => ({ body: text, headers: { 'content-type': contentType } }));
+    const reply = await createHttpClient({ fetch }).request({ url: URL_A, responseType: 'text' });
+    expect(reply.data).toBe(text);
+  });
+
+  it('parses a JSON reply by default, whatever its declared type', async () => {
+    const { fetch } = fakeFetch(() => ({ body: '{"Code":"0000"}', headers: { 'content-type': 'text/plain' } }));
+    expect((await createHttpClient({ fetch }).request({ url: URL_A })).data).toEqual({ Code: '0000' });
+  });
+});

@@ -79,6 +79,42 @@ describe('page patterns', () => {
   ])('%s with %s gives %s', (date, pattern, expected) => {
     expect(formatDate(date, pattern)).toBe(expected);
   });
+
+  it.each([
+    [1, 'Enero', 'Ene'],
+    [2, 'Febrero', 'Feb'],
+    [3, 'Marzo', 'Mar'],
+    [4, 'Abril', 'Abr'],
+    [5, 'Mayo', 'May'],
+    [6, 'Junio', 'Jun'],
+    [7, 'Julio', 'Jul'],
+    [8, 'Agosto', 'Ago'],
+    [9, 'Septiembre', 'Sep'],
+    [10, 'Octubre', 'Oct'],
+    [11, 'Noviembre', 'Nov'],
+    [12, 'Diciembre', 'Dic'],
+  ])('month %i is %s, short %s', (month, long, short) => {
+    const day = `2026-${String(month).padStart(2, '0')}-15`;
+    expect(formatDate(day, 'MMMM')).toBe(long);
+    expect(formatDate(day, 'MMM')).toBe(short);
+    expect(formatDate(day, 'longDate')).toBe(`15 de ${long} de 2026`);
+  });
+
+  // 4 January 2026 is a Sunday.
+  it.each([
+    [4, 'domingo', 'dom'],
+    [5, 'lunes', 'lun'],
+    [6, 'martes', 'mar'],
+    [7, 'miércoles', 'mié'],
+    [8, 'jueves', 'jue'],
+    [9, 'viernes', 'vie'],
+    [10, 'sábado', 'sáb'],
+  ])('%i January 2026 is %s, short %s', (date, long, short) => {
+    const day = new Date(2026, 0, date);
+    expect(formatDate(day, 'EEEE')).toBe(long);
+    expect(formatDate(day, 'EEE')).toBe(short);
+    expect(formatDate(day, 'fullDate')).toBe(`${long} ${date} de Enero de 2026`);
+  });
 });
 
 describe('date inputs', () => {

@@ -412,3 +412,158 @@ describe('session helpers', () => {
     expect(auth.getUserMenu()).toHaveLength(6);
   });
 });
+
+describe('sign-in replies without a session', () => {
+  const challenge = { Code: 'SEC-0001', Message: 'Responda el desafío.', Data: { __type: 'QUESTIONS' } };
+  const refused = { Code: 'LOGIN-0001', Message: 'Usuario o contraseña incorrectos.', Data: null };
+
+  it.each([
+    ['init', 'a security challenge', 200, challenge],
+    ['init', 'refused credentials', 401, refused],
+    ['initLogin', 'a security challenge', 200, challenge],
+    ['initLogin', 'refused credentials', 401, refused],
+  ] as const)('%s hands %s to the caller with its own code', async (action, _label, status, reply) => {
+    const { auth, backend } = setup();
+    backend.answerWith(() => ({ status, body: reply }));
+    const heard: Array<{ side: string; data: unknown; status?: number }> = [];
+    // Both sign-in calls take a form body; the password one is enough for either here.
+    const send = auth[action] as AuthResource['init'];
+    await send(
+      loginBody(),
+      (value) => void heard.push({ side: 'success', data: JSON.parse(JSON.stringify(value)) }),
+      (failure) => void heard.push({ side: 'failure', data: failure.data, status: failure.status }),
+    ).$promise.catch(() => undefined);
+    expect(heard).toHaveLength(1);
+    expect(heard[0].side).toBe(status === 200 ? 'success' : 'failure');
+    expect(heard[0].data).toMatchObject({ Code: reply.Code, Message: reply.Message });
+    expect(heard[0].data).not.toMatchObject({ Code: INVALID_SIGN_IN_CODE });
+    if (status !== 200) expect(heard[0].status).toBe(status);
+    expect(auth.isLogged()).toBe(false);
+  });
+
+  it('initLogin opens the session of a reply with a token, like init', async () => {
+    const { auth, backend } = setup();
+    backend.answerWith(() => ({ status: 200, body: signInReply({ Token: 'tok-finger', Menu: menu(2) }) }));
+    await auth.initLogin(loginBody() as never).$promise;
+    expect(auth.isLogged()).toBe(true);
+    expect(auth.getAuthResult()).toMatchObject({ Token: 'tok-finger', homeLandingPage: 'QUERY_BANK' });
+    expect(auth.getAuthResult()).not.toHaveProperty('DeviceToken');
+    expect(await auth.getPreviewSesToken()).toBe('dev-secret-1');
+  });
+});
+
+describe('action table', () => {
+  const FORM = 'application/x-www-form-urlencoded';
+  const JSON_TYPE = 'application/json;charset=utf-8';
+  const fingerprint = {
+    AppId: 'app-1',
+    UserName: 'ana',
+    Password: '',
+    deviceID: 'dev-id',
+    Language: 'es',
+    DeviceModel: 'Pixel 8',
+    DeviceType: 'Google-Pixel 8',
+    Pin: 'dev-secret-1',
+  };
+  type Row = [
+    name: string,
+    call: (auth: AuthResource) => { $promise: Promise<unknown> },
+    method: 'GET' | 'POST',
+    url: string,
+    contentType: string | undefined,
+    body: string | undefined,
+    token: boolean,
+    veil: boolean,
+    quiet: boolean,
+  ];
+  it.each<Row>([
+    ['init', (a) => a.init(loginBody()), 'POST', constants.authApiUrl, FORM, 'form', false, true, false],
+    ['initLogin', (a) => a.initLogin(fingerprint as never), 'POST', constants.initLogin, FORM, 'AppId=app-1&UserName=ana&Password=&deviceID=dev-id&Language=es&DeviceModel=Pixel%208&DeviceType=Google-Pixel%208&Pin=dev-secret-1', false, true, false],
+    [
+      'changePassword',
+      (a) => a.changePassword({ OldPassword: 'a', NewPassword: 'b', PasswordHint: 'c' }),
+      'POST',
+      constants.pswChng,
+      JSON_TYPE,
+      '{"OldPassword":"a","NewPassword":"b","PasswordHint":"c"}',
+      true,
+      true,
+      false,
+    ],
+    ['logOut', (a) => a.logOut(), 'POST', `${constants.wsUrl}home/signOut`, undefined, undefined, true, false, true],
+    ['getSecurityQuestionList', (a) => a.getSecurityQuestionList(), 'GET', constants.getSecurityQuestionList, undefined, undefined, true, true, false],
+    [
+      'registerSecurityQuestions',
+      (a) => a.registerSecurityQuestions({ SecurityQuestions: [{ Question: 'Mascota', Answer: 'Canela' }] }),
+      'POST',
+      constants.registerSecurityQuestions,
+      JSON_TYPE,
+      '{"SecurityQuestions":[{"Question":"Mascota","Answer":"Canela"}]}',
+      true,
+      true,
+      false,
+    ],
+    ['getAvatar', (a) => a.getAvatar(), 'GET', constants.getAvatar, undefined, undefined, true, false, true],
+    [
+      'updateAvatar',
+      (a) => a.updateAvatar({ base64image: 'AAAA' }),
+      'POST',
+      constants.updateAvatar,
+      JSON_TYPE,
+      '{"base64image":"AAAA"}',
+      true,
+      true,
+      false,
+    ],
+    ['deleteAvatar', (a) => a.deleteAvatar(), 'GET', constants.deleteAvatar, undefined, undefined, true, true, false],
+    ['newFeatures', (a) => a.newFeatures(), 'GET', constants.newFeaturesUrl, undefined, undefined, true, false, true],
+    // Its address key is empty: the call goes to the client's base address.
+    ['getLegalContractForTouchID', (a) => a.getLegalContractForTouchID(), 'GET', constants.wsUrl, undefined, undefined, true, true, false],
+  ])('%s sends its request with its options', async (name, call, method, url, contentType, body, token, veil, quiet) => {
+    const { auth, backend, seenConfigs } = setup();
+    await signIn(auth, backend, signInReply({ Token: 'tok-9' }));
+    backend.sent.length = 0;
+    seenConfigs.length = 0;
+    backend.answerWith((request) => ({ status: 200, body: request.url === constants.getSecurityQuestionList ? [] : { Code: '0000' } }));
+    await call(auth).$promise;
+    expect(backend.sent).toHaveLength(1);
+    const [sent] = backend.sent;
+    expect([sent.method, sent.url]).toEqual([method, url]);
+    expect(sent.headers['Content-Type']).toBe(contentType);
+    if (body === 'form') expect(sent.body).toMatch(/^AppId=app-1&Password=/);
+    else expect(sent.body).toBe(body);
+    if (token) expect(sent.headers['X-RYX-Authorization']).toBe('tok-9');
+    else expect(sent.headers).not.toHaveProperty('X-RYX-Authorization');
+    expect([Boolean(seenConfigs[0].showLoadingVeil), Boolean(seenConfigs[0].ignoreErrorPopover)]).toEqual([veil, quiet]);
+    expect(Object.keys(auth)).toContain(name);
+  });
+});
+
+describe('session token', () => {
+  it.each([
+    ['an empty token', { Token: '' }],
+    ['a token that is not a text', { Token: 7 }],
+    ['a null token', { Token: null }],
+  ])('is no session with %s', (_label, record) => {
+    const { auth, session } = setup();
+    session.set('logged', true);
+    session.set('auth', record);
+    expect(auth.isLogged()).toBe(false);
+    expect(auth.tokenHeader()['X-RYX-Authorization']).toBeTypeOf('function');
+    expect((auth.tokenHeader()['X-RYX-Authorization'] as () => unknown)()).toBeUndefined();
+  });
+
+  it('tokenHeader carries the token stored when it is read, and headerContenTypeLess drops the type', async () => {
+    const { auth, backend, session } = setup();
+    await signIn(auth, backend, signInReply({ Token: 'tok-3' }));
+    const header = auth.tokenHeader()['X-RYX-Authorization'] as () => unknown;
+    expect(header()).toBe('tok-3');
+    session.set('auth', { ...auth.getAuthResult(), Token: 'tok-4' });
+    expect(header()).toBe('tok-4');
+    const typeless = auth.headerContenTypeLess();
+    expect((typeless['X-RYX-Authorization'] as () => unknown)()).toBe('tok-4');
+    expect(typeless).toHaveProperty('Content-Type', null);
+    auth.clearSession();
+    expect(header()).toBeUndefined();
+  });
+});

@@ -10,6 +10,16 @@ describe('contrast', () => {
     ['#a5a5a5', '#000'],
     ['a4a4a4', '#fff'],
     ['ABC', '#000'],
+    // Luma exactly 165 (2126 r + 7152 g + 722 b is 1,650,000): black text, as for "#a5a5a5".
+    // These are the only five colours where 0.2126 r + 0.7152 g + 0.0722 b in fractions gives
+    // another answer (164.99999999999997).
+    ['#23c7d3', '#000'],
+    ['#42ca5a', '#000'],
+    ['#64b6bc', '#000'],
+    ['#b69bd6', '#000'],
+    ['#d59e5d', '#000'],
+    // One step below 165 in ten-thousandths of luma stays white.
+    ['#23c7d2', '#fff'],
   ])('text over %s is %s', (background, expected) => {
     expect(contrastingColorAsHex(background)).toBe(expected);
   });
@@ -18,10 +28,16 @@ describe('contrast', () => {
     ['F7D917', 209.37],
     ['1EB53A', 140.02],
     ['a5a5a5', 165],
+    ['23c7d3', 165],
+    ['d59e5d', 165],
     ['fff', 255],
     ['000', 0],
   ])('luma of %s is %s', (color, expected) => {
     expect(luma(color)).toBeCloseTo(expected, 2);
+  });
+
+  it.each(['23c7d3', '42ca5a', '64b6bc', 'b69bd6', 'd59e5d', 'a5a5a5'])('luma of %s is exactly 165', (color) => {
+    expect(luma(color)).toBe(165);
   });
 
   it('reads the luma of channel values', () => {

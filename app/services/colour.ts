@@ -26,6 +26,14 @@ const HEX_PAIR = /^[0-9a-fA-F]{2}$/;
 const DARK_TEXT_FROM = 165;
 
 /**
+ * BT.709 weights of red, green and blue in ten-thousandths. The weighted sum of whole channels
+ * is a whole number, so a colour of luma exactly 165 (like "#23c7d3") compares as 165, where the
+ * sum in fractions (0.2126 r + 0.7152 g + 0.0722 b) can land just below it.
+ */
+const WEIGHTS = [2126, 7152, 722] as const;
+const WEIGHT_SCALE = 10_000;
+
+/**
  * [red, green, blue] of a text of three digits (widened: "abc" is "aabbcc") or six digits,
  * without "#". A channel whose two characters are not both hex digits is NaN; a text of another
  * length raises "Invalid hex color: " with the text.
@@ -47,6 +55,11 @@ export function hexToRGBArray(color: string): Rgb {
  * read, so that callers deciding on a contrast fall back instead of failing.
  */
 export function luma(color: string | readonly number[]): number {
+  return weightedSum(color) / WEIGHT_SCALE;
+}
+
+/** The luma in ten-thousandths (exact for whole channels); NaN when the colour cannot be read. */
+function weightedSum(color: string | readonly number[]): number {
   let channels: readonly number[];
   if (typeof color === 'string') {
     try {
@@ -60,13 +73,13 @@ export function luma(color: string | readonly number[]): number {
     return NaN;
   }
   const [red, green, blue] = channels;
-  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+  return WEIGHTS[0] * red + WEIGHTS[1] * green + WEIGHTS[2] * blue;
 }
 
 /** "000" (black) on a light colour, "fff" (white) on a dark or unreadable one. */
 export function contrastingColor(color: string): '000' | 'fff' {
   const text = typeof color === 'string' ? color.replace(/^#/, '') : '';
-  return luma(text) >= DARK_TEXT_FROM ? '000' : 'fff';
+  return weightedSum(text) >= DARK_TEXT_FROM * WEIGHT_SCALE ? '000' : 'fff';
 }
 
 /** "#000" or "#fff" for text over `color`; nothing when there is no colour. */

@@ -45,6 +45,12 @@ function loadAll(storage: Storage, adopt: (name: string, raw: string) => void): 
   for (const [key, raw] of [...(storage as TestStorage).items]) if (key.startsWith(PREFIX)) adopt(key.slice(PREFIX.length), raw);
 }
 
+/** The page goes to the background (another app, the lock screen): hidden, not left. */
+function hidePage(): void {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   for (const live of opened.splice(0)) live.dispose();
@@ -83,6 +89,7 @@ describe('live records', () => {
     ['a scheduled check at the end of the task', (live: LiveRecords) => (live.schedule(), vi.advanceTimersByTime(0))],
     ['the interval', () => vi.advanceTimersByTime(100)],
     ['the page being left', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the page being hidden', () => hidePage()],
   ])('writes a change made in place on %s', (_case, trigger) => {
     const storage = testStorage();
     const live = open({ storage, checkInterval: 100 });
@@ -92,6 +99,17 @@ describe('live records', () => {
     record.x = 1;
     trigger(live);
     expect(storage.getItem(`${PREFIX}r`)).toBe('{"x":1}');
+  });
+
+  it('writes nothing when the page becomes visible again', () => {
+    const storage = testStorage();
+    const live = open({ storage, checkInterval: 60_000 });
+    live.values.r = 1;
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(storage.writes).toBe(0);
+    hidePage();
+    expect(storage.getItem(`${PREFIX}r`)).toBe('1');
   });
 
   it('removes the raw key of a name deleted or set to nothing, and keeps the last text of a cycle', () => {
@@ -132,6 +150,7 @@ describe('live records', () => {
     live.values.a = 2;
     vi.advanceTimersByTime(1000);
     window.dispatchEvent(new Event('pagehide'));
+    hidePage();
     expect(storage.getItem(`${PREFIX}a`)).toBe('1');
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createWebHashHistory, type RouterHistory } from 'vue-router';
 import { StateService } from './stateService';
 import type { StateDeclaration } from './types';
 import { parsePattern } from './url';
@@ -25,7 +25,7 @@ const declarations = (): StateDeclaration[] => [
 ];
 
 async function started(address = '/anonymous', signedIn = false) {
-  const state = new StateService(() => createMemoryHistory());
+  const state = new StateService<string>(() => createMemoryHistory());
   for (const declaration of declarations()) state.register(declaration);
   state.otherwise('/anonymous');
   const entered: string[] = [];
@@ -99,7 +99,7 @@ describe('navigation states', () => {
   });
 
   it('refuses duplicate names and addresses', () => {
-    const state = new StateService(() => createMemoryHistory());
+    const state = new StateService<string>(() => createMemoryHistory());
     const [one] = declarations();
     state.register(one);
     expect(() => state.register(one)).toThrow(/Duplicate state/);
@@ -113,5 +113,126 @@ describe('empty path parameters', () => {
     await state.go('QUERY_BANK_DETAIL', {});
     expect(state.current?.name).toBe('QUERY_BANK_DETAIL');
     expect(state.params.accountNumber).toBeUndefined();
+  });
+});
+
+/** Started on a history the test holds, to read the address written and to go Back and Forward. */
+async function startedOn(history: RouterHistory, address = '/anonymous') {
+  const state = new StateService<string>(() => history);
+  for (const declaration of declarations()) state.register(declaration);
+  state.otherwise('/anonymous');
+  const entered: string[] = [];
+  state.onSuccess((t) => entered.push(t.to.name));
+  await state.start(address);
+  return { state, entered };
+}
+
+describe('navigation after a change in place', () => {
+  it('carries out every later change of state', async () => {
+    const history = createMemoryHistory();
+    const { state, entered } = await startedOn(history);
+    await state.go('findAtm', { activeTab: 'atm' });
+    await state.setParam('activeTab', 'branch');
+    expect(history.location).toBe('/atm/?activeTab=branch');
+    await state.go('anonymous');
+    expect(state.current?.name).toBe('anonymous');
+    expect(history.location).toBe('/anonymous');
+    await state.go('findAtm', { activeCategory: 'ATM' });
+    expect(state.current?.name).toBe('findAtm');
+    expect(state.params.activeCategory).toBe('ATM');
+    history.go(-1);
+    await vi.waitFor(() => expect(state.current?.name).toBe('anonymous'));
+    expect(entered).toEqual(['anonymous', 'findAtm', 'anonymous', 'findAtm', 'anonymous']);
+  });
+});
+
+describe('reload', () => {
+  it('replaces the history entry: Back goes to the screen before', async () => {
+    const history = createMemoryHistory();
+    const { state, entered } = await startedOn(history);
+    await state.go('findAtm', { activeCategory: 'ATM' });
+    await state.reload();
+    expect(entered).toEqual(['anonymous', 'findAtm', 'findAtm']);
+    history.go(-1);
+    await vi.waitFor(() => expect(state.current?.name).toBe('anonymous'));
+    expect(history.location).toBe('/anonymous');
+  });
+});
+
+describe('addresses of states', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['QUERY_BANK_DETAIL', {}, '/detail'],
+    ['QUERY_BANK_DETAIL', { accountNumber: '' }, '/detail'],
+    ['QUERY_BANK_DETAIL', { accountNumber: null }, '/detail'],
+    ['QUERY_BANK_DETAIL', { accountNumber: '7' }, '/detail/7'],
+    ['QUERY_BANK_DETAIL', { accountNumber: 42 }, '/detail/42'],
+    ['findAtm', {}, '/atm/?activeTab=atm'],
+    ['findAtm', { activeCategory: 'ATM', styleView: 'mapView' }, '/atm/?activeCategory=ATM&activeTab=atm&styleView=mapView'],
+    ['findAtm', { activeTab: 'branch' }, '/atm/?activeTab=branch'],
+    ['findAtm', { activeCategory: { id: 1 } }, '/atm/?activeCategory={%22id%22:1}&activeTab=atm'],
+    ['findAtm', { activeCategory: [1, 2] }, '/atm/?activeCategory=[1,2]&activeTab=atm'],
+    ['anonymous', { stranger: 'x' }, '/anonymous'],
+  ])('%s with %j is %s', async (name, params, address) => {
+    const history = createMemoryHistory();
+    const { state } = await startedOn(history);
+    expect(state.href(name, params)).toBe(address);
+    await state.go(name, params);
+    expect(state.current?.name).toBe(name);
+    expect(history.location).toBe(address);
+  });
+
+  it('gives an unknown state no address, and refuses to go there', async () => {
+    const { state } = await started();
+    expect(state.href('nowhere', { accountNumber: '7' })).toBe('#');
+    await expect(state.go('nowhere')).rejects.toThrow('Unknown state: nowhere');
+    expect(state.current?.name).toBe('anonymous');
+  });
+
+  it('reads a record written in the address back as its text', async () => {
+    const { state } = await started('/atm/?activeCategory={%22id%22:1}');
+    expect(state.params.activeCategory).toBe('{"id":1}');
+  });
+});
+
+describe('parameters that do not travel in the address', () => {
+  it('come back on Back and Forward through the hash history', async () => {
+    let history: RouterHistory | undefined;
+    const state = new StateService<string>(() => (history = createWebHashHistory()));
+    for (const declaration of declarations()) state.register(declaration);
+    state.otherwise('/anonymous');
+    try {
+      await state.start('/anonymous');
+      const category = { Accounts: [{ number: '1' }] };
+      const account = { number: '7', balance: 10 };
+      await state.go('findAtm', { activeCategory: category });
+      await state.go('QUERY_BANK_DETAIL', { accountNumber: '7', accountFrom: account });
+      expect(state.params.accountFrom).toBe(account);
+      window.history.back();
+      await vi.waitFor(() => expect(state.current?.name).toBe('findAtm'));
+      expect(state.params.activeCategory).toBe(category);
+      window.history.forward();
+      await vi.waitFor(() => expect(state.current?.name).toBe('QUERY_BANK_DETAIL'));
+      expect(state.params.accountFrom).toBe(account);
+      expect(state.params.accountNumber).toBe('7');
+      window.history.back();
+      await vi.waitFor(() => expect(state.current?.name).toBe('findAtm'));
+      expect(state.params.activeCategory).toBe(category);
+    } finally {
+      history?.destroy();
+    }
+  });
+});
+
+describe('explicit undefined parameters', () => {
+  it('give the declared default', async () => {
+    const { state } = await started('/anonymous', true);
+    await state.go('findAtm', { activeTab: undefined, activeCategory: undefined });
+    expect(state.params.activeTab).toBe('atm');
+    expect(state.params.activeCategory).toBeUndefined();
+    await state.go('QUERY_BANK_DETAIL', { accountNumber: '7', accountFrom: undefined, steps: undefined });
+    expect(state.params.accountFrom).toBeNull();
+    expect(state.params.steps).toEqual([{ label: 'a', clss: 'active' }]);
+    const declaration = state.get('findAtm')!;
+    expect(state.paramsFor(declaration, { activeTab: undefined })).toMatchObject({ activeTab: 'atm' });
   });
 });

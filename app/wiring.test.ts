@@ -1,0 +1,694 @@
+// Every part of the app registers itself on load, so the table below can be checked against
+// the registered names of the real app.
+import './parts';
+import { describe, expect, it, vi } from 'vitest';
+import { CONSTANTS } from './constants';
+import type { ControllerContext, ControllerFactory } from './core/controller';
+import { Registry, registeredNames, type ServiceMap } from './core/registry';
+import { createRootScope } from './core/rootScope';
+import { createHttpClient, evaluateHeaders } from './http/client';
+import type { HttpResponse, RequestConfig } from './http/types';
+import { createSessionStore } from './services/session.store';
+import { MemoryStorage } from './test/memoryStorage';
+
+/**
+ * The wiring of the parts: each registered part is built through a `Registry` whose overrides
+ * are fakes under the dependency names the part really needs, and shows one behaviour that goes
+ * through every one of those fakes. Every other registered name is a poison that throws when it
+ * is touched, so a dependency name that is wrong (empty, misspelt, another part's) fails: the
+ * registry knows no such part, or the part reaches a poison, or a fake is never used.
+ */
+
+type Fakes = Record<string, unknown>;
+type AnyPart = any; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+interface Row {
+  /** Builds the fakes, under the dependency names, afresh for each run. */
+  fakes: () => Fakes;
+  /** One behaviour of the part that reaches every fake. */
+  check: (part: AnyPart, fakes: AnyPart) => unknown;
+  /** Dependencies the behaviour does not reach (they still must be registered names). */
+  unreached?: string[];
+  /** The part refuses to be built in a unit test, with this message. */
+  refuses?: string;
+}
+
+function poison(name: string): unknown {
+  const fail = (): never => {
+    throw new Error(`The part reached ${name}, which is not one of its dependencies`);
+  };
+  return new Proxy(function poisoned() {}, {
+    get: fail,
+    set: fail,
+    has: fail,
+    apply: fail,
+    construct: fail,
+    ownKeys: fail,
+    getOwnPropertyDescriptor: fail,
+    defineProperty: fail,
+    getPrototypeOf: fail,
+  });
+}
+
+/** The fake as the part sees it: the same value, noting that it was used. */
+function watched(name: string, fake: unknown, used: Set<string>): unknown {
+  if ((typeof fake !== 'object' && typeof fake !== 'function') || fake === null) return fake;
+  return new Proxy(fake, {
+    get(target, key) {
+      used.add(name);
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' && typeof fake === 'object' ? value.bind(target) : value;
+    },
+    set(target, key, value) {
+      used.add(name);
+      return Reflect.set(target, key, value, target);
+    },
+    apply(target, self, args) {
+      used.add(name);
+      return Reflect.apply(target as (...a: unknown[]) => unknown, self, args);
+    },
+  });
+}
+
+/** Builds `name` through a registry holding only the fakes; every other part is poison. */
+function buildThroughRegistry(name: string, fakes: Fakes, used: Set<string>): unknown {
+  const overrides: Record<string, unknown> = {};
+  for (const other of registeredNames()) if (other !== name) overrides[other] = poison(other);
+  for (const [dep, fake] of Object.entries(fakes)) overrides[dep] = watched(dep, fake, used);
+  return new Registry(overrides as Partial<ServiceMap>).lookup(name);
+}
+
+// ------------------------------------------------------------------------------------------
+// Fakes
+
+const TOKEN = 'tok-wiring';
+
+function reply(config: RequestConfig, data: unknown = { Code: '0000' }): HttpResponse {
+  return { data, status: 200, statusText: 'OK', headers: new Headers(), config };
+}
+
+/** An HTTP client that keeps each request's configuration and answers a success. */
+function fakeHttp(data: (config: RequestConfig) => unknown = () => ({ Code: '0000' })) {
+  const configs: RequestConfig[] = [];
+  return {
+    configs,
+    interceptors: [],
+    request: vi.fn(async (config: RequestConfig) => {
+      configs.push(config);
+      return reply(config, data(config));
+    }),
+  };
+}
+
+function fakeAuth(session: Record<string, unknown> = {}) {
+  const record = { Token: TOKEN, Menu: [], ...session };
+  return {
+    tokenHeader: vi.fn(() => ({ 'X-RYX-Authorization': () => TOKEN })),
+    headerContenTypeLess: vi.fn(() => ({ 'X-RYX-Authorization': () => TOKEN, 'Content-Type': null })),
+    getAuthResult: vi.fn(() => record),
+    getUserConfig: vi.fn(() => record),
+    getUserMenu: vi.fn(() => record.Menu),
+    isLogged: vi.fn(() => true),
+    clearSession: vi.fn(),
+    changePassword: vi.fn(() => ({ $promise: Promise.resolve({ Code: '0000' }) })),
+    init: vi.fn(() => ({ $promise: new Promise(() => undefined) })),
+    logOut: vi.fn((success?: () => void) => {
+      success?.();
+      return { $promise: Promise.resolve({}) };
+    }),
+  };
+}
+
+function fakeCaches() {
+  return { get: vi.fn(() => undefined), dropSessionEntries: vi.fn() };
+}
+
+function fakeStorage(settings: Record<string, unknown> = {}) {
+  const records: Record<string, unknown> = { [CONSTANTS.cookie_settings_name]: settings };
+  return {
+    records,
+    getObject: vi.fn((name: string) => records[name]),
+    setObject: vi.fn((name: string, value: unknown) => (records[name] = value)),
+    destroy: vi.fn((name: string) => void delete records[name]),
+  };
+}
+
+function fakeState() {
+  return {
+    current: { name: 'QUERY_BANK', url: '/queryBank' },
+    params: {},
+    go: vi.fn(() => Promise.resolve()),
+    reload: vi.fn(() => Promise.resolve()),
+    get: vi.fn(() => undefined),
+    has: vi.fn((name: unknown) => typeof name === 'string' && name !== ''),
+  };
+}
+
+function fakeModal() {
+  const opened: Array<{ component: unknown; props?: Record<string, unknown> }> = [];
+  return {
+    opened,
+    open: vi.fn((options: { component: unknown; props?: Record<string, unknown> }) => {
+      opened.push(options);
+      let close!: (value: unknown) => void;
+      let dismiss!: (reason: unknown) => void;
+      const result = new Promise((resolve, reject) => {
+        close = resolve;
+        dismiss = reject;
+      });
+      result.catch(() => undefined);
+      return { result, opened: Promise.resolve(true), close, dismiss };
+    }),
+  };
+}
+
+function fakeDevice() {
+  return {
+    files: { dataDirectory: 'file:///data/' },
+    getDeviceInfo: vi.fn(() => ({ uuid: 'uuid-wiring', model: 'Pixel 8', manufacturer: 'Google', version: '14', platform: 'Android' })),
+    smsReceiver: vi.fn(() => null),
+    screenCapture: { save: vi.fn(async () => ({ filePath: 'file:///data/capture.jpg' })) },
+    contacts: { find: vi.fn(async () => [{ displayName: 'Ana' }]) },
+    geolocation: undefined,
+    openInAppBrowser: vi.fn(),
+  };
+}
+
+function controllerContext(params: Record<string, unknown> = {}): ControllerContext & { leaving: Array<() => void> } {
+  const leaving: Array<() => void> = [];
+  return {
+    params,
+    root: createRootScope(),
+    state: fakeState() as unknown as ControllerContext['state'],
+    onLeave: (cleanup) => void leaving.push(cleanup),
+    leaving,
+  };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The request a resource sent: through the fake client, with the fake session's token. */
+function expectTokenRequest(http: ReturnType<typeof fakeHttp>, address: string): void {
+  expect(http.request).toHaveBeenCalledTimes(1);
+  const [config] = http.configs;
+  expect(config.url.startsWith(address)).toBe(true);
+  expect(evaluateHeaders(config)['X-RYX-Authorization']).toBe(TOKEN);
+}
+
+/** A row for a REST client: one action through the fake client and the fake session. */
+function resourceRow(
+  deps: string[],
+  call: (resource: AnyPart) => { $promise: Promise<unknown> },
+  address: string,
+  options: { cached?: boolean } = {},
+): Row {
+  const cached = deps.includes('cacheFactory') && options.cached !== false;
+  return {
+    // A client whose actions keep no reply is still handed the caches.
+    unreached: deps.includes('cacheFactory') && !cached ? ['cacheFactory'] : [],
+    fakes: () => {
+      const fakes: Fakes = { CONSTANTS, http: fakeHttp(), 'auth.resource': fakeAuth() };
+      if (deps.includes('cacheFactory')) fakes.cacheFactory = fakeCaches();
+      for (const name of Object.keys(fakes)) if (!deps.includes(name)) delete fakes[name];
+      return fakes;
+    },
+    async check(resource, fakes) {
+      await call(resource).$promise.catch(() => undefined);
+      if (deps.includes('auth.resource')) expectTokenRequest(fakes.http, address);
+      else expect(fakes.http.configs[0].url.startsWith(address)).toBe(true);
+      if (cached) expect(fakes.cacheFactory.get).toHaveBeenCalled();
+    },
+  };
+}
+
+// ------------------------------------------------------------------------------------------
+// The table
+
+const none = (): Fakes => ({});
+
+const rows: Record<string, Row> = {
+  // Parts without dependencies: built by the registry, one behaviour each.
+  CONSTANTS: { fakes: none, check: (constants) => expect(constants.wsUrl).toBe(CONSTANTS.wsUrl) },
+  http: {
+    fakes: none,
+    check: (http) => {
+      expect(http.interceptors).toEqual([]);
+      expect(typeof http.request).toBe('function');
+    },
+  },
+  rootScope: { fakes: none, check: (root) => expect(typeof root.events.on).toBe('function') },
+  modal: { fakes: none, check: (modal) => expect(typeof modal.open).toBe('function') },
+  $state: { fakes: none, check: (state) => expect(state.current).toBeNull() },
+  // Without a bridge installed (the app installs the phone's or the simulator's) there is none.
+  device: { fakes: none, check: () => undefined, refuses: 'No device bridge installed' },
+  analytics: { fakes: none, check: (analytics) => expect(typeof analytics.trackEvent).toBe('function') },
+  flashBarService: {
+    fakes: none,
+    check: (flash) => {
+      flash.set('Pago realizado');
+      expect(flash.get()).toBe('Pago realizado');
+      expect(flash.get()).toBeNull();
+    },
+  },
+  'ccUtils.service': { fakes: none, check: (utils) => expect(typeof utils).toBe('object') },
+  appSettings: { fakes: none, check: (settings) => expect(typeof settings).toBe('object') },
+  colour: { fakes: none, check: (colour) => expect(colour.contrastingColorAsHex('#23c7d3')).toBe('#000') },
+  secureStore: { fakes: none, check: (store) => expect(typeof store.get).toBe('function') },
+  GetDistance: { fakes: none, check: (geo) => expect(geo.distance(18.47, -69.9, 18.47, -69.9)).toBe(0) },
+  elementImage: { fakes: none, check: (image) => expect(image).toBeTruthy() },
+  $pinCode: { fakes: none, check: (pin) => expect(() => pin.destroy()).not.toThrow() },
+  pageWindow: { fakes: none, check: (page) => expect(typeof page.openWindow).toBe('function') },
+  resizeBase64Img: { fakes: none, check: (resize) => expect(resize).toBeTruthy() },
+  carouselKit: { fakes: none, check: (kit) => expect(kit).toBeTruthy() },
+  chartKit: { fakes: none, check: (kit) => expect(kit).toBeTruthy() },
+  cacheFactory: { fakes: none, check: (caches) => expect(typeof caches.dropSessionEntries).toBe('function') },
+  appLocale: { fakes: none, check: (locale) => expect(locale.DATETIME_FORMATS.MONTH[0]).toBe('Enero') },
+  switchDayAndMonthInDate: { fakes: none, check: (filter) => expect(filter('26/12/2026')).toBe('12/26/2026') },
+  slice: { fakes: none, check: (filter) => expect(filter('abcdef', 2)).toBe('cdef') },
+  total: { fakes: none, check: (filter) => expect(filter([{ n: 2 }, { n: 5 }], 'n')).toBe(7) },
+  getStatusLabel: { fakes: none, check: (filter) => expect(filter('Activa')).toBe('success') },
+  split2pos: { fakes: none, check: (filter) => expect(filter('a-b-c', '-', 2)).toBe('c') },
+  abbrv: { fakes: none, check: (filter) => expect(typeof filter('Juan Perez')).toBe('string') },
+  replaceNonNumerical: { fakes: none, check: (filter) => expect(filter('(809) 555-1234')).toBe('8095551234') },
+  phone: { fakes: none, check: (filter) => expect(filter('8095551234')).toBe('(809) 555-1234') },
+  capitalizeParragraphFirstLetter: { fakes: none, check: (filter) => expect(filter('JUAN PEREZ')).toBe('Juan Perez') },
+  backSlash2br: { fakes: none, check: (filter) => expect(typeof filter('a\\b')).toBe('string') },
+  documentFormater: { fakes: none, check: (filter) => expect(filter('00112345678', 'CEDULA')).toBe('001-1234567-8') },
+
+  // Parts with dependencies.
+  'session.store': {
+    fakes: () => ({ CONSTANTS: { ...CONSTANTS, cookie_settings_name: 'WIRING_' } }),
+    check: (session) => {
+      session.set('logged', true);
+      session.flush();
+      expect(window.sessionStorage.getItem('WIRING_logged')).toBe('true');
+      session.remove('logged');
+      session.flush();
+      session.dispose();
+    },
+  },
+  'localStorage.service': {
+    fakes: () => ({
+      CONSTANTS: { ...CONSTANTS, cookie_settings_name: 'WIRING_' },
+      'session.store': createSessionStore('WIRING_', { storage: new MemoryStorage(), legacyStorage: null }),
+    }),
+    check: (storage, fakes) => {
+      storage.set('lastUsed', 'ana');
+      expect(storage.get('lastUsed')).toBe('ana');
+      // The session's own names live in the session store.
+      storage.set('logged', true);
+      expect(fakes['session.store'].get('logged')).toBe(true);
+      storage.dispose?.();
+    },
+  },
+  translate: {
+    fakes: () => ({ CONSTANTS }),
+    check: (translate) => expect(typeof translate('Contáctenos')).toBe('string'),
+  },
+  GeolocationService: {
+    fakes: () => ({ device: { position: { getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 18.47, longitude: -69.9 } })) } } }),
+    check: async (locate) => expect(await locate()).toEqual({ coords: { latitude: 18.47, longitude: -69.9 } }),
+  },
+  getFileAdBase64: {
+    fakes: () => ({ CONSTANTS, device: { imagePicker: { getPictures: vi.fn(async () => []) } } }),
+    check: async (pick, fakes) => {
+      await expect(pick()).rejects.toBe('NO_FILE_SELECTED');
+      expect(fakes.device.imagePicker.getPictures).toHaveBeenCalled();
+    },
+  },
+  'screenCapture.service': {
+    fakes: () => ({ device: fakeDevice() }),
+    check: async (capture) => expect(await capture.capture('recibo')).toBe('file:///data/capture.jpg'),
+  },
+  'contactList.service': {
+    fakes: () => ({ device: fakeDevice() }),
+    check: async (contacts) => expect(await contacts.list()).toEqual([{ displayName: 'Ana' }]),
+  },
+  DeviceResource: {
+    fakes: () => ({ device: fakeDevice() }),
+    check: (resource) => expect(resource.getDeviceInfo().uuid).toBe('uuid-wiring'),
+  },
+  fileHandler: {
+    fakes: () => ({
+      device: {
+        files: {
+          dataDirectory: 'file:///data/',
+          externalDataDirectory: 'file:///sdcard/',
+          getDirectory: vi.fn(async (parent: string) => ({ name: '', fullPath: '/', nativeURL: parent, isDirectory: true })),
+        },
+      },
+      rootScope: { platform: 'android' },
+    }),
+    check: async (fileHandler, fakes) => {
+      await fileHandler(undefined, undefined, true);
+      expect(fakes.device.files.getDirectory).toHaveBeenCalledWith('file:///sdcard/', expect.anything(), { create: false });
+    },
+  },
+  'errorModal.controller': {
+    fakes: () => ({ CONSTANTS, $state: fakeState() }),
+    check: (controller, fakes) => {
+      const dismiss = vi.fn();
+      controller({ Code: '401', Message: 'Sesión expirada' }, { dismiss }).close();
+      expect(dismiss).toHaveBeenCalled();
+      expect(fakes.$state.go).toHaveBeenCalledWith(CONSTANTS.logInRouterUrl);
+    },
+  },
+  'pinModal.controller': {
+    fakes: () => ({ rootScope: createRootScope(), device: fakeDevice(), CONSTANTS }),
+    check: (controller, fakes) => {
+      const view = controller({ Code: 'SEC-0001', Data: { __type: 'CHALLENGE-TOKEN' } }, { close: vi.fn(), dismiss: vi.fn() });
+      expect(view.type).toBe('CHALLENGE-TOKEN');
+      expect(fakes.device.smsReceiver).toHaveBeenCalled();
+      view.end();
+    },
+  },
+  'passwordChgnModal.controller': {
+    fakes: () => ({ 'auth.resource': fakeAuth(), $state: fakeState(), errorDialog: { show: vi.fn() } }),
+    check: async (controller, fakes) => {
+      const fill = (view: AnyPart) => {
+        view.input('oldPassword', 'Meruta.2027');
+        view.input('newPassword', 'Meruta.2028');
+        view.input('passwordHint', 'año');
+        view.change();
+      };
+      fill(controller({}, { dismiss: vi.fn() }));
+      await tick();
+      expect(fakes['auth.resource'].changePassword).toHaveBeenCalledWith({ OldPassword: 'Meruta.2027', NewPassword: 'Meruta.2028', PasswordHint: 'año' });
+      expect(fakes.$state.reload).toHaveBeenCalled();
+      fakes['auth.resource'].changePassword.mockReturnValue({ $promise: Promise.resolve({ Code: 'E-1', Message: 'No' }) });
+      fill(controller({}, { dismiss: vi.fn() }));
+      await tick();
+      expect(fakes.errorDialog.show).toHaveBeenCalledWith({ Code: 'E-1', Message: 'No' });
+    },
+  },
+  errorDialog: {
+    fakes: () => ({ modal: fakeModal(), 'errorModal.controller': vi.fn(() => ({ title: 'Error' })) }),
+    check: (dialog, fakes) => {
+      dialog.show({ Code: 'E-1' });
+      expect(fakes['errorModal.controller']).toHaveBeenCalledWith({ Code: 'E-1' }, expect.anything());
+      expect(fakes.modal.opened[0].props).toEqual({ view: { title: 'Error' } });
+    },
+  },
+  crashTrace: {
+    fakes: () => ({
+      CONSTANTS,
+      'localStorage.service': fakeStorage({ enableErrorReport: true }),
+      'session.store': { get: vi.fn(() => ({ Token: TOKEN, userName: 'ana' })) },
+      device: fakeDevice(),
+      $state: fakeState(),
+      analytics: { trackException: vi.fn(() => Promise.resolve()) },
+    }),
+    check: (trace, fakes) => {
+      expect(trace.reportsEnabled()).toBe(true);
+      trace.report(new Error('boom'), false);
+      expect(fakes.analytics.trackException).toHaveBeenCalled();
+      expect(fakes['session.store'].get).toHaveBeenCalledWith('auth');
+      expect(fakes.device.getDeviceInfo).toHaveBeenCalled();
+    },
+  },
+  RyxErrorHandler: {
+    fakes: () => ({
+      CONSTANTS: { ...CONSTANTS, exceptionsReportLimit: 5, debugMode: false },
+      crashTrace: { reportsEnabled: vi.fn(() => true), report: vi.fn() },
+      analytics: { trackEvent: vi.fn(() => Promise.resolve()) },
+      $state: fakeState(),
+      errorDialog: { show: vi.fn(() => ({ result: Promise.resolve(), opened: Promise.resolve(true) })) },
+    }),
+    check: (handler, fakes) => {
+      handler.handle(new Error('boom'));
+      expect(handler.count()).toBe(1);
+      expect(fakes.crashTrace.report).toHaveBeenCalled();
+      expect(fakes.errorDialog.show).toHaveBeenCalled();
+    },
+  },
+  'sesExpirationTimer.service': {
+    fakes: () => {
+      const session = { auth: { Token: TOKEN, SessionTimeout: 5 } as Record<string, unknown> };
+      return {
+        'session.store': {
+          get: vi.fn((name: 'auth') => session[name]),
+          set: vi.fn((name: 'auth', value: Record<string, unknown>) => (session[name] = value)),
+        },
+        'auth.resource': fakeAuth(),
+        $state: fakeState(),
+        CONSTANTS,
+      };
+    },
+    check: (timer, fakes) => {
+      vi.useFakeTimers();
+      try {
+        timer.storeSessionLogedTime();
+        expect(fakes['session.store'].set).toHaveBeenCalledWith('auth', expect.objectContaining({ Token: TOKEN }));
+        expect(timer.isSessionAvailable()).toBe(true);
+        timer.wachExpirationTimeOut();
+        vi.advanceTimersByTime(6 * 60_000);
+        expect(fakes['auth.resource'].isLogged).toHaveBeenCalled();
+        expect(fakes.$state.go).toHaveBeenCalledWith(CONSTANTS.logOutRoutUrl);
+        timer.clearExpirationTimeout();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  },
+  'auth.resource': {
+    fakes: () => ({
+      CONSTANTS,
+      http: fakeHttp(),
+      cacheFactory: fakeCaches(),
+      'localStorage.service': fakeStorage(),
+      'session.store': createSessionStore('WIRING_', { storage: new MemoryStorage(), legacyStorage: null }),
+      secureStore: { get: vi.fn(async () => 'dev-1'), set: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) },
+    }),
+    check: async (auth, fakes) => {
+      fakes['session.store'].set('logged', true);
+      fakes['session.store'].set('auth', { Token: TOKEN });
+      expect(auth.isLogged()).toBe(true);
+      expect(await auth.getPreviewSesToken()).toBe('dev-1');
+      auth.setAnalitycTracID('an-1');
+      expect(fakes['localStorage.service'].records[CONSTANTS.cookie_settings_name]).toEqual({ analitycTracID: 'an-1' });
+      await auth.changePassword({ OldPassword: 'a', NewPassword: 'b', PasswordHint: 'c' }).$promise;
+      expectTokenRequest(fakes.http, CONSTANTS.pswChng);
+      auth.clearSession();
+      expect(fakes.cacheFactory.dropSessionEntries).toHaveBeenCalled();
+      expect(auth.isLogged()).toBe(false);
+    },
+  },
+  securityChallenge: {
+    fakes: () => ({
+      http: fakeHttp(),
+      modal: fakeModal(),
+      translate: vi.fn((text: unknown) => `tr:${String(text)}`),
+      'pinModal.controller': vi.fn(() => ({ end: vi.fn() })),
+      'passwordChgnModal.controller': vi.fn(() => ({})),
+      'auth.resource': fakeAuth(),
+    }),
+    check: async (service, fakes) => {
+      const config = { method: 'POST', url: `${CONSTANTS.wsUrl}payments/submitTransaction`, headers: {}, data: { amount: 1 } } as RequestConfig;
+      const answered = service.challenge(reply(config, { Code: 'SEC-0001', Data: { __type: 'CHALLENGE-TOKEN' } }));
+      expect(fakes['pinModal.controller']).toHaveBeenCalled();
+      fakes.modal.open.mock.results[0].value.close({ __answerChallengeId: '1', code: '012345' });
+      await answered;
+      expect(fakes.http.request).toHaveBeenCalledTimes(1);
+
+      const refused = service.passwordChange(reply(config, { Code: '0003' }));
+      expect(fakes['passwordChgnModal.controller']).toHaveBeenCalled();
+      fakes.modal.open.mock.results[1].value.dismiss('cancel');
+      await expect(refused).rejects.toThrow('tr:');
+      expect(fakes['auth.resource'].clearSession).toHaveBeenCalled();
+    },
+  },
+  HttpInterceptor: {
+    fakes: () => ({
+      rootScope: { deviceUUID: 'uuid-wiring', isOnLine: true },
+      CONSTANTS: { ...CONSTANTS, langCode: 'es-do', useDeviceLang: false, requestTimeOut: 60_000 },
+      translate: vi.fn((text: unknown) => `tr:${String(text)}`),
+      errorDialog: { show: vi.fn() },
+      crashTrace: { getJsonStringTrace: vi.fn(() => 'trace') },
+      analytics: { trackException: vi.fn(() => Promise.resolve()) },
+      'localStorage.service': fakeStorage({ enableErrorReport: true }),
+      securityChallenge: { challenge: vi.fn(async (r: HttpResponse) => r), passwordChange: vi.fn() },
+    }),
+    check: async (interceptor, fakes) => {
+      const config = interceptor.request({ method: 'GET', url: `${CONSTANTS.wsUrl}x`, headers: {} } as RequestConfig);
+      expect(config.headers).toMatchObject({ language: 'es-do', deviceID: 'uuid-wiring' });
+      await interceptor.response(reply(config, { Code: 'SEC-0001', Data: {} }));
+      expect(fakes.securityChallenge.challenge).toHaveBeenCalled();
+      await interceptor.responseError({ ...reply(config, null), status: 0 }).catch(() => undefined);
+      expect(fakes.translate).toHaveBeenCalled();
+      expect(fakes.errorDialog.show).toHaveBeenCalledWith(expect.objectContaining({ Message: expect.stringMatching(/^tr:/) }));
+      expect(fakes['localStorage.service'].getObject).toHaveBeenCalledWith(CONSTANTS.cookie_settings_name);
+      expect(fakes.analytics.trackException).toHaveBeenCalledWith('trace', true);
+    },
+  },
+
+  // REST clients: one action through the fake client with the fake session's token.
+  'customerServices.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.appointmentReasons(), CONSTANTS.customerServices),
+  'creditCard.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.creditCardsForTravel(), CONSTANTS.wsUrl),
+  'currency.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.getExchangeRate(), CONSTANTS.wsUrl),
+  'payee.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.getLoanPayees(), CONSTANTS.wsUrl, { cached: false }),
+  'autoPayment.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.paymentAgendaForToday(), CONSTANTS.wsUrl),
+  'account.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.searchTransactions({}), CONSTANTS.wsUrl),
+  'homePage.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory'], (r) => r.getFAQ(), CONSTANTS.wsUrl),
+  'checks.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.getVoidCheckInfo(), CONSTANTS.wsUrl),
+  'users.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.getSecundaryCustomer(), CONSTANTS.wsUrl),
+  'authorizer.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.getPendingRequest(), CONSTANTS.wsUrl),
+  'remoteDeposit.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.searchRemoteDeposits({}), CONSTANTS.wsUrl),
+  'alert.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.getReasons(), CONSTANTS.wsUrl),
+  'device.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.deviceDelete(), CONSTANTS.wsUrl),
+  'payments.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.getBankList(), CONSTANTS.wsUrl),
+  'officer.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.getOfficer(), CONSTANTS.wsUrl),
+  'summary.resource': {
+    ...resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.getAccounts(), CONSTANTS.wsUrl),
+    fakes: () => ({
+      CONSTANTS,
+      http: fakeHttp(),
+      cacheFactory: fakeCaches(),
+      'auth.resource': fakeAuth(),
+      HttpInterceptor: { showLoadingVeil: vi.fn(), hideLoadingVeil: vi.fn(), showError: vi.fn() },
+      fileHandler: vi.fn(async () => ({ makeFileFromUrl: vi.fn(async () => ({ filePath: 'file:///data/statement.pdf' })) })),
+      device: { files: { open: vi.fn(async () => Promise.reject(new Error('no viewer'))) } },
+      rootScope: { deviceUUID: 'uuid-wiring' },
+      translate: vi.fn((text: unknown) => `tr:${String(text)}`),
+    }),
+    async check(summary, fakes) {
+      await summary.getAccounts().$promise.catch(() => undefined);
+      expectTokenRequest(fakes.http, CONSTANTS.wsUrl);
+      expect(fakes.cacheFactory.get).toHaveBeenCalled();
+      await summary.getAccountStatementDocument({ accountNumber: '1', month: 1, year: 2026 });
+      expect(fakes.fileHandler).toHaveBeenCalled();
+      expect(fakes.HttpInterceptor.hideLoadingVeil).toHaveBeenCalled();
+      await expect(summary.openAccountStatementDocument('file:///data/statement.pdf')).rejects.toMatchObject({
+        Message: expect.stringMatching(/^tr:/),
+      });
+      expect(fakes.HttpInterceptor.showError).toHaveBeenCalled();
+    },
+  },
+
+  // Screen controllers: the factory the registry builds makes a screen's view from its context.
+  'subMenu.controller': {
+    fakes: () => ({
+      'auth.resource': fakeAuth({ Menu: [{ Name: 'TRANSFER', Description: 'Transferir', Children: [{ Name: 'TRANSFER_OWN' }] }] }),
+    }),
+    check: (factory: ControllerFactory) => {
+      const view = factory(controllerContext({ menuName: 'TRANSFER' }));
+      expect((view.children as unknown[]).length).toBe(1);
+    },
+  },
+  'errorReporting.controller': {
+    fakes: () => ({ 'localStorage.service': fakeStorage({ enableErrorReport: false }), CONSTANTS }),
+    check: (factory: ControllerFactory) => expect(factory(controllerContext())).toBeTruthy(),
+  },
+  'getBanners.controller': {
+    fakes: () => ({ 'homePage.resource': { getBanners: vi.fn() } }),
+    check: (factory: ControllerFactory, fakes) => {
+      const ctx = controllerContext();
+      ctx.root.settings = { ...ctx.root.settings, show_adds: true } as typeof ctx.root.settings;
+      factory(ctx);
+      expect(fakes['homePage.resource'].getBanners).toHaveBeenCalled();
+    },
+  },
+  'myFavorites.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'auth.resource': fakeAuth({ Menu: [{ Name: 'QUERY_BANK', Description: 'Cuentas' }] }),
+      'localStorage.service': fakeStorage(),
+    }),
+    check: (factory: ControllerFactory) => {
+      const view = factory(controllerContext());
+      expect((view.getUserFavorites as () => unknown[])()).toEqual([]);
+    },
+  },
+  'logOut.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'auth.resource': fakeAuth(),
+      'sesExpirationTimer.service': { clearExpirationTimeout: vi.fn() },
+      pageWindow: { setAddress: vi.fn() },
+    }),
+    check: (factory: ControllerFactory, fakes) => {
+      factory(controllerContext());
+      expect(fakes['auth.resource'].logOut).toHaveBeenCalled();
+      expect(fakes['sesExpirationTimer.service'].clearExpirationTimeout).toHaveBeenCalled();
+      expect(fakes.pageWindow.setAddress).toHaveBeenCalledWith(CONSTANTS.logInUrl);
+    },
+  },
+  'mainLogedMenu.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'auth.resource': fakeAuth({ Menu: [{ Name: 'PAYMENT_AGENDA', Description: 'Agenda' }] }),
+      'autoPayment.resource': { paymentAgendaForToday: vi.fn(() => ({ $promise: Promise.resolve([]) })) },
+      'localStorage.service': fakeStorage(),
+      'device.resource': { deviceDelete: vi.fn((done: () => void) => done()) },
+      $pinCode: { destroy: vi.fn() },
+      pageWindow: { setAddress: vi.fn() },
+    }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      expect(fakes['autoPayment.resource'].paymentAgendaForToday).toHaveBeenCalled();
+      (view.goTo as (address: string) => void)('#/queryBank');
+      expect(fakes.pageWindow.setAddress).toHaveBeenCalledWith('#/queryBank');
+      (view.deviceDelete as () => void)();
+      expect(fakes.$pinCode.destroy).toHaveBeenCalled();
+    },
+  },
+  'login.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'auth.resource': {
+        ...fakeAuth(),
+        // Signed in on a device the bank has not secured, before and after enrolling it.
+        init: vi.fn((_request: unknown, success: (reply: unknown) => void) => success({ Code: '0000', Data: { isDeviceSecure: false } })),
+      },
+      'device.resource': { enrollment: vi.fn((_body: unknown, success: () => void) => success()) },
+      DeviceResource: { getDeviceInfo: vi.fn(() => fakeDevice().getDeviceInfo()), getLang: vi.fn(() => 'es') },
+      'localStorage.service': fakeStorage(),
+      'sesExpirationTimer.service': { clearExpirationTimeout: vi.fn(), storeSessionLogedTime: vi.fn() },
+      HttpInterceptor: { showError: vi.fn() },
+      device: fakeDevice(),
+      modal: fakeModal(),
+      pageWindow: { openWindow: vi.fn() },
+    }),
+    check: (factory: ControllerFactory, fakes) => {
+      const ctx = controllerContext();
+      const view = factory(ctx);
+      expect(fakes['auth.resource'].clearSession).toHaveBeenCalled();
+      expect(fakes['sesExpirationTimer.service'].clearExpirationTimeout).toHaveBeenCalled();
+      (view.openHelp as () => void)();
+      expect(fakes.modal.open).toHaveBeenCalled();
+      ctx.root.platform = 'browser';
+      (view.desktopVersionLink as () => void)();
+      ctx.root.platform = 'Android';
+      (view.desktopVersionLink as () => void)();
+      expect(fakes.pageWindow.openWindow).toHaveBeenCalled();
+      expect(fakes.device.openInAppBrowser).toHaveBeenCalled();
+      const fields = view.fields as Record<string, unknown>;
+      fields.username = 'ana.rodriguez';
+      fields.password = 'Meruta.2027';
+      (view.doLogin as () => void)();
+      expect(fakes.DeviceResource.getDeviceInfo).toHaveBeenCalled();
+      expect(fakes['device.resource'].enrollment).toHaveBeenCalled();
+      expect(fakes['auth.resource'].init).toHaveBeenCalledTimes(2);
+      expect(fakes.HttpInterceptor.showError).toHaveBeenCalled();
+    },
+  },
+};
+
+describe('wiring of the registered parts', () => {
+  it('has a row for every registered part, and none for a name that is not one', () => {
+    expect(Object.keys(rows).sort()).toEqual(registeredNames().sort());
+  });
+
+  it.each(Object.keys(rows))('%s is built through the registry with its real dependency names', async (name) => {
+    const row = rows[name];
+    const fakes = row.fakes();
+    const used = new Set<string>();
+    if (row.refuses) {
+      expect(() => buildThroughRegistry(name, fakes, used)).toThrow(row.refuses);
+      return;
+    }
+    const part = buildThroughRegistry(name, fakes, used);
+    await row.check(part, fakes);
+    const unreached = new Set(row.unreached ?? []);
+    expect(Object.keys(fakes).filter((dep) => !unreached.has(dep) && !used.has(dep))).toEqual([]);
+  });
+});
