@@ -7,7 +7,7 @@ import { createCrashTraceService } from './services/crashTrace.service';
 import { REPORT_PAUSE_MS } from './RyxErrorHandler';
 import './core/modal';
 import './services/errorDialog';
-import './controllers/errorModal.controller';
+import './commons/modals/errorModal.controller';
 
 const LIMIT = 3;
 

@@ -17,6 +17,9 @@ vi.mock('./core/pages', () => ({
   hasPage: (path: string) => pages.has(path),
 }));
 
+// The menu panel runs the main menu's own controller; its pages have tests of their own.
+vi.mock('./areas/private/canvasMenu.vue', () => ({ default: defineComponent({ render: () => h('div', { class: 'canvasMenu' }) }) }));
+
 const PUBLIC = 'app/dynamicContent';
 const LOGGED = 'app/dynamicContentLogged';
 const page = (cls: string) => defineComponent({ render: () => h('div', { class: cls }) });
@@ -177,13 +180,12 @@ describe('public frame', () => {
 });
 
 describe('signed-in frame', () => {
-  it('places the menu panel page when it exists, and renders without it', async () => {
+  it('places the menu panel on every signed-in screen', async () => {
     const s = await scene('/queryBank');
     expect(s.wrapper.find('#dynamicContent.logged').exists()).toBe(true);
-    expect(s.wrapper.find('.canvasMenu').exists()).toBe(false);
-    pages.set('app/areas/private/canvasMenu', page('canvasMenu'));
+    expect(s.wrapper.findAll('.canvasMenu')).toHaveLength(1);
     await go(s, 'PROFILE');
-    expect(s.wrapper.find('.canvasMenu').exists()).toBe(true);
+    expect(s.wrapper.findAll('.canvasMenu')).toHaveLength(1);
   });
 
   it('shows the contextual menu of the view settings, not the screen’s own page', async () => {

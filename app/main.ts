@@ -1,6 +1,6 @@
 /** The start script: waits for the device, runs the hooks in order, then enters the first state. */
 import { createApp } from 'vue';
-import './parts';
+import './startParts';
 import { configHook, runHook } from './app';
 import App from './App.vue';
 import { silenceConsole } from './console.override';

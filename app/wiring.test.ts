@@ -1,6 +1,6 @@
 // Every part of the app registers itself on load, so the table below can be checked against
 // the registered names of the real app.
-import './parts';
+import './test/allParts';
 import { describe, expect, it, vi } from 'vitest';
 import { CONSTANTS } from './constants';
 import type { ControllerContext, ControllerFactory } from './core/controller';

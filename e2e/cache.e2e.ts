@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { newPhone, signInThroughParts, useSandbox, waitForState } from './harness';
+import { loadAllParts, newPhone, signInThroughParts, useSandbox, waitForState } from './harness';
 
 /**
  * Drives the clients through the app's own parts (the device simulator exposes them), so the
@@ -34,6 +34,7 @@ describe('session caches', () => {
     const { context, page } = await newPhone(env.browser);
     await page.goto(env.sandbox.baseUrl);
     await waitForState(page, 'anonymous');
+    await loadAllParts(page);
     const agendaRequests = () =>
       env.sandbox.scenario.log.filter((entry) => entry.url.includes('paymentAgendaForToday')).length;
 
@@ -58,6 +59,7 @@ describe('session caches', () => {
       const { context, page } = await newPhone(env.browser);
       await page.goto(env.sandbox.baseUrl);
       await waitForState(page, 'anonymous');
+      await loadAllParts(page);
       assert.equal((await signInThroughParts(page, 'ana.rodriguez')).ok, true);
       env.sandbox.scenario.inject({
         path: '/wsapp/api/v1/challenge/echo',

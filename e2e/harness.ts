@@ -83,6 +83,11 @@ export async function waitForState(page: Page, name: string): Promise<void> {
   await page.waitForFunction((id) => document.body.id === id, name, { timeout: 15_000 });
 }
 
+/** Loads the parts that only screens load, so a test can reach them through the registry. */
+export async function loadAllParts(page: Page): Promise<void> {
+  await page.evaluate('window.__ryxSimulator.loadParts()');
+}
+
 export interface SandboxRun {
   readonly sandbox: Sandbox;
   readonly browser: Browser;

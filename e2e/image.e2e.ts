@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhone, useSandbox, waitForState } from './harness';
+import { loadAllParts, newPhone, useSandbox, waitForState } from './harness';
 
 /**
  * Pictures go through the app's own services in Chromium: a PNG drawn in the page is picked
@@ -67,6 +67,7 @@ describe('picture pick and resize', () => {
     ({ page } = await newPhone(env.browser));
     await page.goto(`${env.sandbox.baseUrl}/#/anonymous`);
     await waitForState(page, 'anonymous');
+    await loadAllParts(page);
     await page.waitForFunction('Boolean(window.__ryxSimulator && window.__ryxSimulator.registry)');
     await page.evaluate(HELPERS);
   });

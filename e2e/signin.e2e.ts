@@ -147,6 +147,13 @@ describe('sign-in, landing, expiry and sign-out', () => {
     await form.locator('.signin-switch').click();
     await page.getByRole('button', { name: 'INICIAR SESION' }).click();
     await waitForState(page, 'QUERY_BANK');
+    // The app writes its settings record back once the change is done: wait for that write
+    // rather than reading the store at the moment of landing.
+    await page.waitForFunction(
+      (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { companyRememberMe?: unknown }).companyRememberMe === null,
+      SETTINGS,
+      { timeout: 5_000 },
+    );
     const settings = await settingsOf(page);
     assert.equal(settings.companyRememberMe, null);
     assert.equal(settings.companyRememberMeLastStatus, false);

@@ -1,5 +1,5 @@
-// Every part of the app registers itself on load, so `isRegistered` answers for the real app.
-import '../parts';
+// The parts the app has at start; every other part must come with the screen that names it.
+import '../startParts';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { isRegistered } from '../core/registry';
@@ -82,6 +82,10 @@ describe('state tables', () => {
         const controller = await state.load(declaration);
         if (!controller) problems.push(`${declaration.name}: no controller`);
         else if (!isRegistered(controller.name)) problems.push(`${declaration.name}: ${controller.name} not registered`);
+        else {
+          const unknown = controller.deps.filter((name) => !isRegistered(name));
+          if (unknown.length) problems.push(`${declaration.name}: ${controller.name} names parts nobody loads: ${unknown.join(', ')}`);
+        }
       } catch (error) {
         problems.push(`${declaration.name}: ${String(error)}`);
       }

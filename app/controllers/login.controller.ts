@@ -6,6 +6,7 @@
  * Opening the screen ends whatever session the phone still holds, so nothing of an earlier user
  * is served to the next one.
  */
+import '../resources/device.resource';
 import { computed, reactive, watch } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import type { ModalInstance } from '../core/modal';

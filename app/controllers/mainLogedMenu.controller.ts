@@ -7,6 +7,8 @@
  * agenda badge) stays with the session. The layout is the device's choice and is kept in the
  * settings record; the favourites are the signed-in user's own (see `userFavorites`).
  */
+import '../resources/autoPayment.resource';
+import '../resources/device.resource';
 import { reactive, watch } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import type { AuthResult, MenuEntry } from '../resources/types/auth';

@@ -29,6 +29,8 @@ export type ControllerFactory = (ctx: ControllerContext) => ViewContext;
  */
 export interface ControllerHandle<V extends ViewContext = ViewContext> {
   readonly name: string;
+  /** The registered names the controller is built with. */
+  readonly deps: readonly string[];
   readonly key: InjectionKey<V>;
   create(registry: Registry, ctx: ControllerContext): V;
 }
@@ -63,6 +65,7 @@ export function defineController<const D extends readonly ServiceName[], V exten
   const key: InjectionKey<V> = Symbol(name);
   return {
     name,
+    deps,
     key,
     create: (registry, ctx) => (registry.lookup(name) as (ctx: ControllerContext) => V)(ctx),
   };

@@ -1,27 +1,31 @@
 /**
- * Pages by path: "app/areas/anonymous/login" is the file app/areas/anonymous/login.vue.
- * Pages load on first use and stay loaded (the template cache of the app).
+ * Pages as states and components name them. A state imports its pages (`() => import('./x.vue')`)
+ * and they load with it; a component at hand stands as it is. A page named by path text is one
+ * still to come (a state marked `pending`), except the list box's row templates, which markup
+ * may name by path: those are listed here by name.
  */
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
 import type { PageLoader, PageRef } from './state/types';
 
-// Pages are the screens' own files; the shell and the core's components are not pages.
-const modules = import.meta.glob<{ default: Component }>([
-  '/app/**/*.vue',
-  '/MERUTA/**/*.vue',
-  '!/app/App.vue',
-  '!/app/core/**',
-  '!/app/controllers/notificationHost.vue',
-  '!/app/commons/modals/helpDialogs.vue',
-  '!/app/directives/newFeatures.vue',
-]);
-
-const byPath = new Map<string, () => Promise<{ default: Component }>>();
-for (const [file, load] of Object.entries(modules)) {
-  byPath.set(file.replace(/^\//, '').replace(/\.vue$/, ''), load);
-}
-
-const components = new Map<string, Component>();
+/** Row templates of the list box that a page may name with `data-itemtemplateurl`. */
+const NAMED_PAGES: Readonly<Record<string, PageLoader>> = {
+  'app/directives/tpls/appointsmentReason': () => import('../directives/tpls/appointsmentReason.vue'),
+  'app/directives/tpls/bankListBox': () => import('../directives/tpls/bankListBox.vue'),
+  'app/directives/tpls/listBoxAccountFrom': () => import('../directives/tpls/listBoxAccountFrom.vue'),
+  'app/directives/tpls/listBoxAccountTo': () => import('../directives/tpls/listBoxAccountTo.vue'),
+  'app/directives/tpls/listBoxAccountToBeneficiary': () => import('../directives/tpls/listBoxAccountToBeneficiary.vue'),
+  'app/directives/tpls/listBoxAccountToInterbankingBeneficiary': () =>
+    import('../directives/tpls/listBoxAccountToInterbankingBeneficiary.vue'),
+  'app/directives/tpls/listBoxAccountToReload': () => import('../directives/tpls/listBoxAccountToReload.vue'),
+  'app/directives/tpls/listBoxAccountToThirdPartty': () => import('../directives/tpls/listBoxAccountToThirdPartty.vue'),
+  'app/directives/tpls/listBoxCountry': () => import('../directives/tpls/listBoxCountry.vue'),
+  'app/directives/tpls/listBoxCreditCard': () => import('../directives/tpls/listBoxCreditCard.vue'),
+  'app/directives/tpls/listBoxInternational': () => import('../directives/tpls/listBoxInternational.vue'),
+  'app/directives/tpls/listBoxPayLoan': () => import('../directives/tpls/listBoxPayLoan.vue'),
+  'app/directives/tpls/listBoxPayeeService': () => import('../directives/tpls/listBoxPayeeService.vue'),
+  'app/directives/tpls/listBoxSuspentionAccountFrom': () => import('../directives/tpls/listBoxSuspentionAccountFrom.vue'),
+  'app/directives/tpls/listBoxTaxes': () => import('../directives/tpls/listBoxTaxes.vue'),
+};
 
 /** Normalises a page path ("app/x", "/app/x", "app/x.html", "./app/x") to its key. */
 export function pageKey(path: string): string {
@@ -31,11 +35,8 @@ export function pageKey(path: string): string {
     .replace(/\.(html|vue)$/, '');
 }
 
-export function hasPage(path: string): boolean {
-  return byPath.has(pageKey(path));
-}
-
 const loaded = new WeakMap<PageLoader, Component>();
+const wrappers = new WeakSet<Component>();
 
 /** The component of a page import, made once per import (the template cache of the app). */
 function fromLoader(load: PageLoader): Component {
@@ -51,37 +52,22 @@ function fromLoader(load: PageLoader): Component {
 /** Loads a page's file; afterwards `pageComponent` gives its component itself, ready to render. */
 export async function resolvePage(load: PageLoader): Promise<Component> {
   const known = loaded.get(load);
-  if (known && !isAsyncWrapper(known)) return known;
+  if (known && !wrappers.has(known)) return known;
   const module = await load();
   const component = markRaw(module.default);
   loaded.set(load, component);
   return component;
 }
 
-const wrappers = new WeakSet<Component>();
-function isAsyncWrapper(component: Component): boolean {
-  return wrappers.has(component);
-}
-
 /**
  * The page's component: an import gives its file's component, a component stands as it is, a
- * path gives its page or null when no page has that path.
+ * path gives a named row template or null (a page still to come).
  */
 export function pageComponent(ref: PageRef | null | undefined): Component | null {
   if (!ref) return null;
   if (typeof ref === 'function') return fromLoader(ref as PageLoader);
   if (typeof ref !== 'string') return ref;
-  const path = ref;
-  const key = pageKey(path);
-  const cached = components.get(key);
-  if (cached) return cached;
-  const load = byPath.get(key);
-  if (!load) return null;
-  const component = defineAsyncComponent(load);
-  components.set(key, component);
-  return component;
-}
-
-export function pagePaths(): string[] {
-  return [...byPath.keys()];
+  const key = pageKey(ref);
+  const load = Object.prototype.hasOwnProperty.call(NAMED_PAGES, key) ? NAMED_PAGES[key] : undefined;
+  return load ? fromLoader(load) : null;
 }

@@ -4,6 +4,7 @@
  */
 import { onBeforeUnmount, type Ref } from 'vue';
 import { appRegistry } from '../core/registry';
+import './chartKit';
 import type { ChartConfig, ChartHandle } from './chartKit';
 
 export function useChart(canvas: Readonly<Ref<HTMLCanvasElement | null>>): { draw(config: ChartConfig): void } {

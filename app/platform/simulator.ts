@@ -82,6 +82,14 @@ export class SimulatorBridge extends BrowserBridge {
     this.registry = registry;
   }
 
+  /**
+   * Loads every part of the app, also those that only screens load: tests of the kit's
+   * services reach them through the registry before any screen needs them.
+   */
+  async loadParts(): Promise<void> {
+    await import('./simulatorParts');
+  }
+
   /** Changes the platform the device information reports ("android", "ios", "browser"). */
   setPlatform(platform: string): void {
     this.platformName = platform;

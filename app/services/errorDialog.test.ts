@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createModalService, type ModalService } from '../core/modal';
 import ModalHost from '../core/ModalHost.vue';
-import { createErrorModalController } from '../controllers/errorModal.controller';
+import { createErrorModalController } from '../commons/modals/errorModal.controller';
 import { createErrorDialog } from './errorDialog';
 
 const translate = (input: unknown) => String(input ?? '');

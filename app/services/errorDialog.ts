@@ -5,7 +5,7 @@
  */
 import { register } from '../core/registry';
 import type { ModalInstance, ModalService } from '../core/modal';
-import type { ErrorModalController } from '../controllers/errorModal.controller';
+import type { ErrorModalController } from '../commons/modals/errorModal.controller';
 import ErrorModal from '../commons/modals/errorModal.vue';
 
 export interface ErrorDialog {

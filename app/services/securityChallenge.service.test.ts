@@ -7,8 +7,8 @@ import { EventBus } from '../core/events';
 import { createHttpClient, type FetchLike } from '../http/client';
 import { createHttpInterceptor } from '../HttpInterceptor';
 import type { RequestConfig } from '../http/types';
-import { PUSH_TOKEN_EVENT, createPinModalController } from '../controllers/pinModal.controller';
-import { createPasswordChgnModalController } from '../controllers/passwordChgnModal.controller';
+import { PUSH_TOKEN_EVENT, createPinModalController } from '../commons/modals/pinModal.controller';
+import { createPasswordChgnModalController } from '../commons/modals/passwordChgnModal.controller';
 import { carriesChallenge, createSecurityChallenge, withChallenge } from './securityChallenge.service';
 
 const URL_PAY = 'https://bank.example/wsapp/api/v1/payments/pay';

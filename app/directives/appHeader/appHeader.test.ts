@@ -11,6 +11,8 @@ import { backKey } from '../../app';
 import ScreenOutlet from '../../core/ScreenOutlet.vue';
 import { BACK_ICON, HOME_ICON } from './headerButtons';
 
+// The menu panel of the signed-in frame runs the main menu's own controller; not the subject here.
+vi.mock('../../areas/private/canvasMenu.vue', () => ({ default: defineComponent({ render: () => null }) }));
 const pages = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('../../core/pages', () => ({
   pageComponent: (path: string | null | undefined) => (path ? (pages.get(path) ?? null) : null),

@@ -9,9 +9,9 @@
  * asks for a code, and never over what the user typed there.
  */
 import { reactive, toRaw } from 'vue';
-import { register } from '../core/registry';
-import type { Listener } from '../core/events';
-import type { SmsMessage, SmsReceiver } from '../platform/bridge';
+import { register } from '../../core/registry';
+import type { Listener } from '../../core/events';
+import type { SmsMessage, SmsReceiver } from '../../platform/bridge';
 
 /** The record the backend sends as the `Data` of a challenge reply; unknown members go back unchanged. */
 export interface SecurityChallenge {
@@ -311,7 +311,7 @@ export function createPinModalController(deps: PinModalDeps): PinModalController
   };
 }
 
-declare module '../core/registry' {
+declare module '../../core/registry' {
   interface ServiceMap {
     'pinModal.controller': PinModalController;
   }

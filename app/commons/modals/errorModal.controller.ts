@@ -5,7 +5,7 @@
  * session is gone.
  */
 import { reactive } from 'vue';
-import { register } from '../core/registry';
+import { register } from '../../core/registry';
 
 export const ERROR_TITLE = 'Banca Móvil';
 export const EXCEPTION_MESSAGE =
@@ -121,7 +121,7 @@ export function createErrorModalController(deps: ErrorModalDeps): ErrorModalCont
   };
 }
 
-declare module '../core/registry' {
+declare module '../../core/registry' {
   interface ServiceMap {
     'errorModal.controller': ErrorModalController;
   }

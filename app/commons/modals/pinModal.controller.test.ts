@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../core/events';
-import type { SmsMessage, SmsReceiver } from '../platform/bridge';
+import { EventBus } from '../../core/events';
+import type { SmsMessage, SmsReceiver } from '../../platform/bridge';
 import {
   PUSH_TOKEN_EVENT,
   answerFields,

@@ -5,9 +5,9 @@
  * new password. After a change the current screen is entered again.
  */
 import { reactive } from 'vue';
-import { register } from '../core/registry';
-import type { BackendReply } from '../http/types';
-import type { ChangePasswordRequest } from '../resources/types/auth';
+import { register } from '../../core/registry';
+import type { BackendReply } from '../../http/types';
+import type { ChangePasswordRequest } from '../../resources/types/auth';
 
 export interface PasswordFields {
   oldPassword: string;
@@ -141,7 +141,7 @@ export function createPasswordChgnModalController(deps: PasswordChgnModalDeps): 
   };
 }
 
-declare module '../core/registry' {
+declare module '../../core/registry' {
   interface ServiceMap {
     'passwordChgnModal.controller': PasswordChgnModalController;
   }
