@@ -14,6 +14,11 @@ export default defineConfig(({ mode }) => ({
   plugins: [vue(), constantsPlugin()],
   define: {
     __SIMULATOR__: JSON.stringify(mode !== 'production'),
+    // Every component is written with <script setup>: the options API and the devtools hooks
+    // are left out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     outDir: `dist/${mode}`,

@@ -162,6 +162,9 @@ describe('public frame', () => {
 
   it('shows the banner strip only once a view has loaded', async () => {
     const s = await scene('/anonymous');
+    // The strip loads after the frame.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(s.root.viewContentLoaded).toBe(true);
     expect(s.wrapper.find('.banner-strip').isVisible()).toBe(true);
     s.root.viewContentLoaded = undefined;

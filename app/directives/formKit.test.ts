@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { createApp, defineComponent, nextTick, reactive, type App } from 'vue';
 import { Registry, setAppRegistry } from '../core/registry';
 import { createModalService } from '../core/modal';
@@ -41,7 +42,9 @@ describe('the form kit', () => {
 
   it('gives pages every component and directive by its element or attribute name', async () => {
     const { fields, root } = start('android');
-    await nextTick();
+    // The list box loads with the first page that shows one.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     await nextTick();
     expect(root.querySelector('form[name="form_kit"]')).not.toBeNull();
     expect(root.querySelector('.ryx-validation-error-summary-container')?.textContent).toBe('form_kit_required_code_error');

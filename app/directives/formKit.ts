@@ -7,12 +7,11 @@
  * - two page-wide rules that need no markup: the `maxlength` attribute's behaviour and the
  *   numeric keypad of number fields on iOS.
  */
-import type { App } from 'vue';
+import { defineAsyncComponent, type App } from 'vue';
 import { appRegistry } from '../core/registry';
 import RyxForm from '../core/forms/RyxForm.vue';
 import CurrencyViewValueFormatter from './currencyViewValueFormatter.vue';
 import DocumentViewValueFormatter from './documentViewValueFormatter.vue';
-import ListBox from './listBox.vue';
 import { focus } from './focus';
 import { limitFieldTo } from './limitFieldTo';
 import { installMaxLength } from './maxlength';
@@ -45,7 +44,8 @@ function devicePlatform(): string {
 
 export function installFormKit(app: App, options: FormKitOptions = {}): void {
   app.component('ryx-form', RyxForm);
-  app.component('list-box', ListBox);
+  // The picker and its row templates load with the first screen that shows one.
+  app.component('list-box', defineAsyncComponent(() => import('./listBox.vue')));
   app.component('currency-view-value-formatter', CurrencyViewValueFormatter);
   app.component('document-view-value-formatter', DocumentViewValueFormatter);
   app.directive('limit-field-to', limitFieldTo);

@@ -10,7 +10,6 @@
  * "NOT_SUPPORTED_ERROR"), so callers read one kind of error whatever the platform.
  */
 import { FILE_SCHEME, type DeviceFiles } from './files';
-import { elementToBlob } from './elementImage';
 
 /** Codes of the peripherals' failures (those of the phone's contacts plug-in). */
 export const DEVICE_ERRORS = {
@@ -254,6 +253,8 @@ export function createBrowserScreenCapture(files: DeviceFiles, view: Window = wi
       const doc = view.document;
       const page = getComputedStyle(doc.body).backgroundColor;
       const background = page && page !== 'rgba(0, 0, 0, 0)' && page !== 'transparent' ? page : '#ffffff';
+      // The capture routine loads with the first capture: few screens ever take one.
+      const { elementToBlob } = await import('./elementImage');
       const picture = await elementToBlob(doc.body, captureType(extension), {
         width: view.innerWidth,
         height: view.innerHeight,

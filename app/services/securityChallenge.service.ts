@@ -19,11 +19,6 @@ import type { HttpClient } from '../http/client';
 import { isPlainRecord, isRecord, type HttpResponse, type RequestConfig } from '../http/types';
 import { challengeDialogFor, type ChallengePage, type PinModalController } from '../commons/modals/pinModal.controller';
 import type { PasswordChgnModalController } from '../commons/modals/passwordChgnModal.controller';
-import ChallengeTokenPage from '../commons/modals/CHALLENGE-TOKEN.vue';
-import QuestionsPage from '../commons/modals/QUESTIONS.vue';
-import QuestionsPlusTokenPage from '../commons/modals/CHALLENGE-QUESTIONS-PLUS-TOKEN.vue';
-import CardPage from '../commons/modals/pinModal.vue';
-import PasswordChangePage from '../commons/modals/passwordChgnModal.vue';
 
 export interface SecurityChallengeService {
   /** A reply whose `Code` holds "SEC-0001" or "SEC-0002"; its `Data` is the challenge. */
@@ -37,12 +32,20 @@ export const CHALLENGE_REFUSED = 'Token Required';
 /** Message of the failure a caller gets after the forced password change. */
 export const PASSWORD_CHANGE_REFUSED = 'Cambio de contraseña requerido';
 
-export const CHALLENGE_PAGES: Readonly<Record<ChallengePage, Component>> = {
-  'CHALLENGE-TOKEN': ChallengeTokenPage,
-  QUESTIONS: QuestionsPage,
-  'CHALLENGE-QUESTIONS-PLUS-TOKEN': QuestionsPlusTokenPage,
-  pinModal: CardPage,
+type PageFile = () => Promise<{ default: Component }>;
+
+/**
+ * The dialog pages' files. They load when a challenge or a forced change first comes (the reply
+ * that asks for one has just arrived, so the phone is on line): until then they cost the start
+ * nothing. The dialog opens once its page is at hand, so it shows whole.
+ */
+export const CHALLENGE_PAGES: Readonly<Record<ChallengePage, PageFile>> = {
+  'CHALLENGE-TOKEN': () => import('../commons/modals/CHALLENGE-TOKEN.vue'),
+  QUESTIONS: () => import('../commons/modals/QUESTIONS.vue'),
+  'CHALLENGE-QUESTIONS-PLUS-TOKEN': () => import('../commons/modals/CHALLENGE-QUESTIONS-PLUS-TOKEN.vue'),
+  pinModal: () => import('../commons/modals/pinModal.vue'),
 };
+const PASSWORD_PAGE: PageFile = () => import('../commons/modals/passwordChgnModal.vue');
 
 /**
  * Whether a request can carry an answer back: it has a body, or may have one, that is a record
@@ -95,7 +98,8 @@ export interface SecurityChallengeDeps {
 }
 
 export function createSecurityChallenge(deps: SecurityChallengeDeps): SecurityChallengeService {
-  const pages = deps.pages ?? CHALLENGE_PAGES;
+  const pageOf = async (page: ChallengePage): Promise<Component> => deps.pages?.[page] ?? (await CHALLENGE_PAGES[page]()).default;
+  const passwordPage = async (): Promise<Component> => deps.passwordPage ?? (await PASSWORD_PAGE()).default;
   const refusal = (message: string) => new Error(deps.translate(message));
 
   function challenge(reply: HttpResponse): Promise<HttpResponse> {
@@ -105,14 +109,24 @@ export function createSecurityChallenge(deps: SecurityChallengeDeps): SecurityCh
     // met: the caller fails at once instead of asking the user for a code that goes nowhere.
     if (!isRecord(record) || !carriesChallenge(reply.config)) return Promise.reject(refusal(CHALLENGE_REFUSED));
 
-    let instance: ModalInstance | null = null;
-    const view = deps.challengeController(body, {
-      close: (value) => instance?.close(value),
-      dismiss: (reason) => instance?.dismiss(reason),
-    });
     const { page, size } = challengeDialogFor(record.__type);
-    instance = deps.modal.open({ component: pages[page], props: { view }, size, backdrop: 'static', keyboard: false });
-    return instance.result.then(
+    return pageOf(page).then(
+      (component) => {
+        let instance: ModalInstance | null = null;
+        const view = deps.challengeController(body, {
+          close: (value) => instance?.close(value),
+          dismiss: (reason) => instance?.dismiss(reason),
+        });
+        instance = deps.modal.open({ component, props: { view }, size, backdrop: 'static', keyboard: false });
+        return answered(instance, view);
+      },
+      () => {
+        throw refusal(CHALLENGE_REFUSED);
+      },
+    );
+
+    function answered(instance: ModalInstance, view: { end(): void }): Promise<HttpResponse> {
+      return instance.result.then(
       (answer) => {
         view.end();
         const again = isRecord(answer) ? withChallenge(reply.config, answer) : null;
@@ -124,9 +138,17 @@ export function createSecurityChallenge(deps: SecurityChallengeDeps): SecurityCh
         throw refusal(CHALLENGE_REFUSED);
       },
     );
+    }
   }
 
-  function passwordChange(reply: HttpResponse): Promise<HttpResponse> {
+  async function passwordChange(reply: HttpResponse): Promise<HttpResponse> {
+    let component: Component;
+    try {
+      component = await passwordPage();
+    } catch {
+      deps.endSession();
+      throw refusal(PASSWORD_CHANGE_REFUSED);
+    }
     let instance: ModalInstance | null = null;
     let signedOut = false;
     // At once when the dialog ends, before anything the dialog does next (entering the screen
@@ -143,7 +165,7 @@ export function createSecurityChallenge(deps: SecurityChallengeDeps): SecurityCh
       },
     });
     instance = deps.modal.open({
-      component: deps.passwordPage ?? PasswordChangePage,
+      component,
       props: { view },
       size: 'lg',
       backdrop: 'static',
