@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { constantsPlugin } from './scripts/constants';
+import { contentSecurityPolicyPlugin } from './scripts/csp';
 
 // Tests run in the bank's time zone, so local-versus-UTC date faults show.
 process.env.TZ ??= 'America/Santo_Domingo';
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => ({
   root: '.',
   base: '/',
   publicDir: false,
-  plugins: [vue(), constantsPlugin()],
+  plugins: [vue(), constantsPlugin(), contentSecurityPolicyPlugin()],
   define: {
     __SIMULATOR__: JSON.stringify(mode !== 'production'),
     // Every component is written with <script setup>: the options API and the devtools hooks

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry, type ServiceMap } from './core/registry';
-import { backKey, startGuard } from './app';
+import { backKey, expiryGuard, startGuard } from './app';
 import type { StateDeclaration, Transition } from './core/state/types';
 
 const declaration = (name: string, isPrivate: boolean): StateDeclaration => ({
@@ -97,5 +97,19 @@ describe('start guard', () => {
     ['visitor to a public state passing private true', false, { private: true }, false, undefined],
   ])('%s', (_label, isPrivate, params, signedIn, expected) => {
     expect(startGuard(transition(declaration('X', isPrivate), params), signedIn, 'login')).toEqual(expected);
+  });
+});
+
+describe('expiry guard', () => {
+  const to = (name: string, isPrivate: boolean): Transition => ({ to: declaration(name, isPrivate), toParams: {}, from: null, fromParams: null });
+
+  it.each([
+    ['an expired session to a signed-in state', 'QUERY_BANK', true, true, { name: 'logOut' }],
+    ['an expired session to a public state', 'anonymous', false, true, { name: 'logOut' }],
+    ['an expired session to the sign-out itself', 'logOut', true, true, undefined],
+    ['an expired session to the sign-in', 'login', false, true, undefined],
+    ['a session with time left', 'QUERY_BANK', true, false, undefined],
+  ])('%s', (_label, name, isPrivate, expired, expected) => {
+    expect(expiryGuard(to(name, isPrivate), expired, 'logOut', 'login')).toEqual(expected);
   });
 });

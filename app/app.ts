@@ -68,7 +68,13 @@ export function runHook(registry: Registry): void {
     failed: () => registry.get('errorDialog').show({ ...(device.isOnline() ? ON_LINE_NO_ANSWER : OFF_LINE_NO_ANSWER) }),
   });
   const loginState = state.has(constants.logInRouterUrl) ? constants.logInRouterUrl : 'login';
-  state.onStart((transition) => startGuard(transition, auth.isLogged(), loginState));
+  const logOutState = state.has(constants.logOutRoutUrl) ? constants.logOutRoutUrl : 'logOut';
+  // A timer may not have fired (a phone asleep, a clock moved on): every change checks the idle time itself.
+  state.onStart(
+    (transition) =>
+      startGuard(transition, auth.isLogged(), loginState) ??
+      expiryGuard(transition, auth.isLogged() && timer.hasExpired(), logOutState, loginState),
+  );
   state.onSuccess((transition) => {
     root.scrollTo();
     root.settings = settingsTable.get(transition.to.name);
@@ -121,6 +127,14 @@ export function runHook(registry: Registry): void {
 export function startGuard(transition: Transition, signedIn: boolean, loginState: StateName) {
   if (transition.to.params.private === true && !signedIn) return { name: loginState };
   return undefined;
+}
+
+/** A signed-in user whose idle time has run out is signed out before any other screen opens. */
+export function expiryGuard(transition: Transition, expired: boolean, logOutState: StateName, loginState: StateName) {
+  if (!expired) return undefined;
+  const name = transition.to.name;
+  if (name === logOutState || name === loginState) return undefined;
+  return { name: logOutState };
 }
 
 /** The back key, as a phone user expects it: dialogs first, then the header's back button. */

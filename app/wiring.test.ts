@@ -486,12 +486,15 @@ const rows: Record<string, Row> = {
       const config = { method: 'POST', url: `${CONSTANTS.wsUrl}payments/submitTransaction`, headers: {}, data: { amount: 1 } } as RequestConfig;
       const answered = service.challenge(reply(config, { Code: 'SEC-0001', Data: { __type: 'CHALLENGE-TOKEN' } }));
       expect(fakes['pinModal.controller']).toHaveBeenCalled();
+      // The dialog opens once its page has loaded.
+      await vi.waitFor(() => expect(fakes.modal.open).toHaveBeenCalledTimes(1));
       fakes.modal.open.mock.results[0].value.close({ __answerChallengeId: '1', code: '012345' });
       await answered;
       expect(fakes.http.request).toHaveBeenCalledTimes(1);
 
       const refused = service.passwordChange(reply(config, { Code: '0003' }));
       expect(fakes['passwordChgnModal.controller']).toHaveBeenCalled();
+      await vi.waitFor(() => expect(fakes.modal.open).toHaveBeenCalledTimes(2));
       fakes.modal.open.mock.results[1].value.dismiss('cancel');
       await expect(refused).rejects.toThrow('tr:');
       expect(fakes['auth.resource'].clearSession).toHaveBeenCalled();

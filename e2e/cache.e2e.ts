@@ -37,6 +37,11 @@ describe('session caches', () => {
     await loadAllParts(page);
     const agendaRequests = () =>
       env.sandbox.scenario.log.filter((entry) => entry.url.includes('paymentAgendaForToday')).length;
+    // The token each agenda read left the phone with (the sandbox's log masks it).
+    const agendaTokens: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('paymentAgendaForToday')) agendaTokens.push(request.headers()['x-ryx-authorization'] ?? '');
+    });
 
     assert.equal((await signInThroughParts(page, 'ana.rodriguez')).ok, true);
     await page.evaluate(`(${AGENDA})()`);
@@ -46,11 +51,11 @@ describe('session caches', () => {
     assert.equal((await signInThroughParts(page, '1001@carlos.gomez')).ok, true);
     await page.evaluate(`(${AGENDA})()`);
     assert.equal(agendaRequests(), 2, 'the next user is never served the reply of the first');
-    const last = env.sandbox.scenario.log.filter((entry) => entry.url.includes('paymentAgendaForToday')).at(-1);
     const carlosToken = await page.evaluate(
       `window.__ryxSimulator.registry.lookup('auth.resource').getAuthResult().Token`,
     );
-    assert.equal(last?.headers['x-ryx-authorization'], carlosToken);
+    assert.equal(agendaTokens.length, 2);
+    assert.equal(agendaTokens.at(-1), carlosToken);
     await context.close();
   });
 

@@ -46,14 +46,17 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function echoOutcome(page: Page): Promise<Outcome> {
-  await page.waitForFunction('window.__echo !== null && window.__echo !== undefined', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__echo != null, undefined, { timeout: 15_000 });
   return (await page.evaluate('window.__echo')) as Outcome;
 }
 
 describe('security challenges and the forced password change', () => {
   const env = useSandbox();
+  /** Bodies of the echo calls the phone sent, as they left it (the sandbox's log masks the answers). */
+  let sent: LoggedBody[] = [];
   beforeEach(() => {
     env.sandbox.scenario.reset();
+    sent = [];
   });
 
   async function demand(type: string): Promise<void> {
@@ -66,11 +69,14 @@ describe('security challenges and the forced password change', () => {
   }
 
   function echoBodies(): LoggedBody[] {
-    return env.sandbox.scenario.log.filter((entry) => entry.url === ECHO).map((entry) => entry.body as LoggedBody);
+    return sent;
   }
 
   async function signedInPhone(): Promise<{ page: Page; close(): Promise<void> }> {
     const { context, page } = await newPhone(env.browser);
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === ECHO) sent.push(request.postDataJSON() as LoggedBody);
+    });
     await page.goto(env.sandbox.baseUrl);
     await waitForState(page, 'anonymous');
     assert.deepEqual(await signInThroughParts(page, 'ana.rodriguez'), { ok: true });
@@ -162,7 +168,10 @@ describe('security challenges and the forced password change', () => {
     const signIn = await signInOutcome(page);
     assert.deepEqual(signIn, { ok: false, message: 'Cambio de contraseña requerido' });
     assert.equal(await page.evaluate(`window.__ryxSimulator.registry.get('auth.resource').isLogged()`), false);
-    assert.equal(await page.evaluate(`Object.keys(sessionStorage).filter((key) => /auth|logged/.test(key)).length`), 0);
+    // The session store writes its records back once the current task ends.
+    await page.waitForFunction(() => Object.keys(sessionStorage).filter((key) => /auth|logged/.test(key)).length === 0, undefined, {
+      timeout: 5000,
+    });
     for (const state of ['private', 'QUERY_BANK']) {
       await page.evaluate(`window.__ryxSimulator.registry.get('$state').go(${JSON.stringify(state)}).catch(() => undefined)`);
       await waitForState(page, 'login');

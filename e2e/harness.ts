@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../sandbox/server';
@@ -44,33 +44,95 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
+}
+
+/** The phone every test drives. */
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-DO',
+  timezoneId: 'America/Santo_Domingo',
+} as const;
+
+/** Content-Security-Policy violations a phone's pages reported, not yet checked. */
+interface PhoneWatch {
+  violations: string[];
+  /** The test provokes violations on purpose and checks them itself. */
+  expectsViolations: boolean;
+}
+
+const watchedPhones: PhoneWatch[] = [];
+
+/** Tells the harness of every policy violation of the context's pages. */
+async function watchPolicy(context: BrowserContext, watch: PhoneWatch): Promise<void> {
+  await context.exposeBinding('__ryxPolicyViolation', (_source, text: string) => {
+    watch.violations.push(text);
   });
+  await context.addInitScript(`document.addEventListener('securitypolicyviolation', (event) => {
+    window.__ryxPolicyViolation(event.effectiveDirective + ' blocked ' + (event.blockedURI || 'inline') + ' at ' + event.sourceFile + ':' + event.lineNumber + ':' + event.columnNumber + ' ' + (event.sample || ''));
+  });`);
+}
+
+/**
+ * Fails the test just run when a page of one of its phones broke the policy: the whole suite
+ * runs under the page's Content-Security-Policy.
+ */
+function checkPolicyViolations(): void {
+  const found: string[] = [];
+  for (const watch of watchedPhones) {
+    if (!watch.expectsViolations) found.push(...watch.violations);
+    watch.violations.length = 0;
+  }
+  if (found.length) throw new Error(`Content-Security-Policy violations:\n${found.join('\n')}`);
+}
+
+export interface PhoneOptions {
+  /** The test provokes policy violations on purpose: they are in `violations` and fail nothing. */
+  expectsViolations?: boolean;
 }
 
 /** A phone: 390x844, touch, Spanish of the Dominican Republic, Santo Domingo's time zone. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-DO',
-    timezoneId: 'America/Santo_Domingo',
-  });
+export async function newPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page; violations: string[] }> {
+  const context = await browser.newContext(PHONE);
+  const watch: PhoneWatch = { violations: [], expectsViolations: options.expectsViolations === true };
+  watchedPhones.push(watch);
+  await watchPolicy(context, watch);
   const page = await context.newPage();
-  return { context, page };
+  return { context, page, violations: watch.violations };
+}
+
+/**
+ * A phone whose browser keeps its profile in `profileDir`, as an installed app keeps its data:
+ * closing it and opening it again on the same folder is closing and reopening the app.
+ */
+export async function newInstalledPhone(profileDir: string): Promise<{ context: BrowserContext; page: Page; violations: string[] }> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...PHONE,
+    executablePath: chromiumPath(),
+    headless: true,
+    args: BROWSER_ARGS,
+  });
+  const watch: PhoneWatch = { violations: [], expectsViolations: false };
+  watchedPhones.push(watch);
+  await watchPolicy(context, watch);
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, violations: watch.violations };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -104,6 +166,7 @@ export function useSandbox(): SandboxRun {
     sandbox = await startSandbox();
     browser = await launchBrowser();
   });
+  afterEach(checkPolicyViolations);
   after(async () => {
     await browser?.close();
     await sandbox?.close();
@@ -159,7 +222,7 @@ export async function startSignInThroughParts(page: Page, userName: string): Pro
 
 /** Waits for the sign-in started by `startSignInThroughParts` to end. */
 export async function signInOutcome(page: Page): Promise<SignInOutcome> {
-  await page.waitForFunction('window.__signIn !== null && window.__signIn !== undefined', undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => (window as unknown as Record<string, unknown>).__signIn != null, undefined, { timeout: 15_000 });
   return (await page.evaluate('window.__signIn')) as SignInOutcome;
 }
 

@@ -67,8 +67,8 @@ describe('picture pick and resize', () => {
     ({ page } = await newPhone(env.browser));
     await page.goto(`${env.sandbox.baseUrl}/#/anonymous`);
     await waitForState(page, 'anonymous');
+    await page.waitForFunction(() => Boolean((window as unknown as { __ryxSimulator?: { registry?: unknown } }).__ryxSimulator?.registry));
     await loadAllParts(page);
-    await page.waitForFunction('Boolean(window.__ryxSimulator && window.__ryxSimulator.registry)');
     await page.evaluate(HELPERS);
   });
 
@@ -150,9 +150,10 @@ describe('picture pick and resize', () => {
   it('draws a page element into a readable PNG, pseudo-elements and inlined icons included', async () => {
     const colours = await page.evaluate(`(async () => {
       const pictures = window.__pictures;
-      const style = document.createElement('style');
-      style.textContent = '#voucher-test::before { content: ""; position: absolute; left: 0; top: 0; width: 40px; height: 40px; background: rgb(255, 0, 0); }';
-      document.head.append(style);
+      // A constructed sheet: the page's policy refuses inline <style> elements.
+      const style = new CSSStyleSheet();
+      style.replaceSync('#voucher-test::before { content: ""; position: absolute; left: 0; top: 0; width: 40px; height: 40px; background: rgb(255, 0, 0); }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, style];
       const voucher = document.createElement('div');
       voucher.id = 'voucher-test';
       voucher.style.cssText = 'position: fixed; left: 10px; top: 300px; width: 120px; height: 60px; background: rgb(11, 79, 138); z-index: 99;';
@@ -163,7 +164,7 @@ describe('picture pick and resize', () => {
       document.body.append(voucher);
       const png = await pictures.service('elementImage').toPng(voucher);
       voucher.remove();
-      style.remove();
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== style);
       const decoded = await pictures.decode(png);
       return {
         type: png.slice(0, 22),

@@ -54,16 +54,25 @@ describe('banner strip', () => {
     assert.equal(popup.url(), 'https://meruta.test/prestamos');
     assert.equal(await popup.evaluate('window.opener === null'), true);
     await popup.close();
-    await page.waitForFunction('document.querySelector(".banner-strip .owl-item img")?.complete === true');
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.banner-strip .owl-item img')?.complete === true);
     await screenshot(page, 'kit-banner-strip');
 
     // It plays by itself: the strip moves on to the next banner.
     const offset =
       'Math.round(document.querySelector(".banner-strip .owl-item").getBoundingClientRect().left - document.querySelector(".banner-strip .owl-carousel").getBoundingClientRect().left)';
-    const width = 'document.querySelector(".banner-strip .owl-carousel").getBoundingClientRect().width';
     assert.equal(await page.evaluate(offset), 0);
-    await page.waitForFunction(`${offset} <= -(${width}) + 2`, undefined, { timeout: 9000 });
-    await page.waitForFunction('document.querySelectorAll(".banner-strip .owl-item img[src]").length >= 2');
+    await page.waitForFunction(
+      () => {
+        const item = document.querySelector('.banner-strip .owl-item');
+        const strip = document.querySelector('.banner-strip .owl-carousel');
+        if (!item || !strip) return false;
+        const box = strip.getBoundingClientRect();
+        return Math.round(item.getBoundingClientRect().left - box.left) <= -box.width + 2;
+      },
+      undefined,
+      { timeout: 9000 },
+    );
+    await page.waitForFunction(() => document.querySelectorAll('.banner-strip .owl-item img[src]').length >= 2);
     await screenshot(page, 'kit-banner-strip-moved');
     await context.close();
   });

@@ -63,8 +63,10 @@ describe('main menu and submenus', () => {
 
     // The badge shows what the bank counts for today, and only when that is not 0.
     const token = JSON.parse((await page.evaluate(`sessionStorage.getItem('${SETTINGS}auth')`)) as string).Token as string;
+    // A session answers only on the device it was opened on.
+    const deviceID = (await page.evaluate(`${PARTS} registry.get('rootScope').deviceUUID`)) as string;
     const agenda = (await (
-      await fetch(`${env.sandbox.baseUrl}/wsapp/api/v1/autopayment/paymentAgendaForToday`, { headers: { 'X-RYX-Authorization': token } })
+      await fetch(`${env.sandbox.baseUrl}/wsapp/api/v1/autopayment/paymentAgendaForToday`, { headers: { 'X-RYX-Authorization': token, deviceID } })
     ).json()) as { Total: number };
     const badge = page.locator('[data-menu="PAYMENT_AGENDA"] .badge');
     if (agenda.Total > 0) assert.equal((await badge.textContent())?.trim(), String(agenda.Total));

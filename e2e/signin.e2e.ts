@@ -14,7 +14,10 @@ interface Credentials {
 
 /** The settings record of the device, as local storage holds it. */
 async function settingsOf(page: Page): Promise<Record<string, unknown>> {
-  const text = (await page.evaluate(`localStorage.getItem('${SETTINGS}')`)) as string | null;
+  // The storage service writes a record back once the current task ends: what is pending goes first.
+  const text = (await page.evaluate(
+    `window.__ryxSimulator.registry.get('localStorage.service').flush(); localStorage.getItem('${SETTINGS}')`,
+  )) as string | null;
   return text ? (JSON.parse(text) as Record<string, unknown>) : {};
 }
 

@@ -120,13 +120,18 @@ const PAGE_HELPERS = `
   };
 `;
 
-/** Puts markup into the page outside the app's own tree, so the app never redraws it away. */
+/**
+ * Puts markup into the page outside the app's own tree, so the app never redraws it away. The
+ * page's policy refuses style attributes in markup: they are set through the style objects.
+ */
 async function mount(page: Page, html: string): Promise<void> {
+  const inert = html.replace(/ style="/g, ' data-fixture-style="');
   await page.evaluate(`(() => {
     document.getElementById('theme-fixture')?.remove();
     const box = document.createElement('div');
     box.id = 'theme-fixture';
-    box.innerHTML = ${JSON.stringify(html)};
+    box.innerHTML = ${JSON.stringify(inert)};
+    for (const element of box.querySelectorAll('[data-fixture-style]')) element.style.cssText = element.dataset.fixtureStyle;
     document.body.append(box);
   })()`);
 }

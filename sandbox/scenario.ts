@@ -27,22 +27,80 @@ export interface Injection {
 
 const LOG_LIMIT = 500;
 
-/** Body members the request log never keeps in the clear. */
-const SECRET_FIELDS = new Set(['Password', 'OldPassword', 'NewPassword', 'Pin', 'PIN']);
+/**
+ * Names whose values the request log never keeps in the clear, in bodies (at any depth), queries
+ * and headers, whatever their case: passwords and their hints, PINs, tokens of every kind (the
+ * session header, the device token), challenge answers, cookies and other secrets.
+ */
+const SECRET_NAME = /passw|pwd|token|secret|authoriz|cookie|answer|hint|cvv|(^|[^a-z])pin|pin($|[^a-z])/i;
 
-function masked(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return body ?? null;
+/** Whether a name carries a secret; camel case counts as separate words ("newPin", "PinCode"). */
+export function isSecretName(name: string): boolean {
+  const words = name.replace(/([a-z0-9])([A-Z])/g, '$1_$2');
+  return SECRET_NAME.test(words);
+}
+
+const MASK = '***';
+
+/** A copy of a value with every secret member masked; JSON text inside a member is read as well. */
+export function masked(value: unknown, depth = 0): unknown {
+  if (value === undefined) return null;
+  if (depth > 8) return MASK;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!text.startsWith('{') && !text.startsWith('[')) return value;
+    try {
+      return JSON.stringify(masked(JSON.parse(text) as unknown, depth + 1));
+    } catch {
+      return value;
+    }
+  }
+  if (Array.isArray(value)) return value.map((item) => masked(item, depth + 1));
+  if (!value || typeof value !== 'object') return value;
   const copy: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
-    copy[name] = SECRET_FIELDS.has(name) && value !== '' ? '***' : value;
+  for (const [name, member] of Object.entries(value as Record<string, unknown>)) {
+    copy[name] = isSecretName(name) && member !== '' && member !== null && member !== undefined ? MASK : masked(member, depth + 1);
   }
   return copy;
+}
+
+/** The address with the values of secret query members masked. */
+export function maskedUrl(url: string): string {
+  const cut = url.indexOf('?');
+  if (cut < 0) return url;
+  const pairs = url
+    .slice(cut + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      const rawName = equals < 0 ? pair : pair.slice(0, equals);
+      let name = rawName;
+      try {
+        name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+      } catch {
+        // A malformed escape: the name is judged as it stands.
+      }
+      return equals >= 0 && equals < pair.length - 1 && isSecretName(name) ? `${rawName}=${MASK}` : pair;
+    });
+  return `${url.slice(0, cut)}?${pairs.join('&')}`;
 }
 
 export class Scenario {
   readonly log: LoggedRequest[] = [];
   private injections: Injection[] = [];
   private resetHooks: Array<() => void> = [];
+  /** How far the sandbox's clock runs ahead of the real one (a test's fake clock moved on). */
+  private clockOffset = 0;
+
+  /** The sandbox's time, in milliseconds. */
+  now(): number {
+    return Date.now() + this.clockOffset;
+  }
+
+  /** Moves the sandbox's clock ahead; it never goes back but at a reset. */
+  advanceClock(ms: number): void {
+    if (Number.isFinite(ms) && ms > 0) this.clockOffset += ms;
+  }
 
   onReset(hook: () => void): void {
     this.resetHooks.push(hook);
@@ -50,6 +108,7 @@ export class Scenario {
 
   reset(): void {
     this.log.length = 0;
+    this.clockOffset = 0;
     this.injections = [];
     for (const hook of this.resetHooks) hook();
   }
@@ -61,9 +120,10 @@ export class Scenario {
   record(request: FastifyRequest): void {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
-      if (typeof value === 'string') headers[name] = value;
+      if (typeof value === 'string') headers[name] = isSecretName(name) && value !== '' ? MASK : value;
+      else if (Array.isArray(value)) headers[name] = isSecretName(name) ? MASK : value.join(', ');
     }
-    this.log.push({ at: Date.now(), method: request.method, url: request.url, headers, body: masked(request.body) });
+    this.log.push({ at: Date.now(), method: request.method, url: maskedUrl(request.url), headers, body: masked(request.body) });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
@@ -109,6 +169,14 @@ export function installScenario(app: FastifyInstance, scenario: Scenario): void 
     return { ok: true };
   });
   app.get('/__sandbox/log', async () => scenario.log);
+  app.post<{ Body: { advanceMs?: unknown } }>('/__sandbox/clock', async (request, reply) => {
+    const advance = request.body?.advanceMs;
+    if (typeof advance !== 'number' || !Number.isFinite(advance) || advance <= 0) {
+      return reply.code(400).send({ error: 'advanceMs must be a positive number' });
+    }
+    scenario.advanceClock(advance);
+    return { ok: true, now: scenario.now() };
+  });
   app.post<{ Body: Injection }>('/__sandbox/inject', async (request, reply) => {
     const body = request.body;
     if (!body || typeof body.path !== 'string') return reply.code(400).send({ error: 'path required' });

@@ -1,11 +1,14 @@
 /** The stand-in bank backend: serves the built app and the API on one origin. */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Scenario, installScenario } from './scenario';
+import { loadBuildSettings, settingsFilePath } from '../scripts/constants';
+import { contentSecurityPolicy, policySources } from '../scripts/csp';
 import { apiRoutes } from './routes';
 
 export interface ServerOptions {
@@ -19,6 +22,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const scenario = new Scenario();
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 4 } });
+  // The page's policy as a header (which alone can forbid framing), on every answer.
+  const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+  const policy = contentSecurityPolicy(policySources(loadBuildSettings(settingsFilePath(projectRoot), '')), { header: true });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', policy);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
   installScenario(app, scenario);
   await app.register(apiRoutes(scenario));
 

@@ -32,6 +32,14 @@ const lastLogins = new Map<string, string>();
 const changedPasswords = new Map<string, PasswordHash>();
 /** Bumped by every reset, so that a change still being hashed at a reset is not stored after it. */
 let generation = 0;
+/** Failed sign-ins in a row and the end of a block, by user (see `signInKey`). */
+const signInFailures = new Map<string, { count: number; blockedUntil: number }>();
+let clock: () => number = () => Date.now();
+
+/** Failed sign-ins in a row (password, PIN or fingerprint) that block the user. */
+export const MAX_FAILED_SIGN_INS = 5;
+/** How long a blocked user stays blocked. */
+export const SIGN_IN_BLOCK_MS = 15 * 60_000;
 
 const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 const pairKey = (userId: string, deviceId: string) => JSON.stringify([userId, deviceId]);
@@ -40,7 +48,17 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** The sandbox's time: the scenario may move it ahead of the real clock. */
+export function setClock(source: () => number): void {
+  clock = source;
+}
+
+export function now(): number {
+  return clock();
+}
+
 export function reset(): void {
+  signInFailures.clear();
   sessions.clear();
   enrolled.clear();
   deviceTokens.clear();
@@ -50,27 +68,61 @@ export function reset(): void {
   generation += 1;
 }
 
-export function openSession(userId: string, deviceId: string, now = Date.now()): { token: string; session: Session } {
+export function openSession(userId: string, deviceId: string, at = now()): { token: string; session: Session } {
   const token = newToken();
-  const session: Session = { userId, deviceId, timeoutMinutes: SESSION_TIMEOUT_MINUTES, createdAt: now, lastSeen: now };
+  const session: Session = { userId, deviceId, timeoutMinutes: SESSION_TIMEOUT_MINUTES, createdAt: at, lastSeen: at };
   sessions.set(digest(token), session);
   return { token, session };
 }
 
 /**
  * The open session of a token, its idle time restarted; undefined for an unknown token or one
- * idle for `timeoutMinutes` or longer (which is then ended).
+ * idle for `timeoutMinutes` or longer (which is then ended). Given a device, only the device the
+ * session was opened on finds it; another device leaves the session as it is.
  */
-export function useSession(token: string, now = Date.now()): Session | undefined {
+export function useSession(token: string, deviceId?: string, at = now()): Session | undefined {
   const key = digest(token);
   const session = sessions.get(key);
   if (!session) return undefined;
-  if (now - session.lastSeen >= session.timeoutMinutes * 60_000) {
+  if (at - session.lastSeen >= session.timeoutMinutes * 60_000) {
     sessions.delete(key);
     return undefined;
   }
-  session.lastSeen = now;
+  if (deviceId !== undefined && !sameText(deviceId, session.deviceId)) return undefined;
+  session.lastSeen = at;
   return session;
+}
+
+/**
+ * Whom failed sign-ins are counted for: the user, however the name was typed; a name that is no
+ * user is counted as typed (lower case), so its answers are those of a real user.
+ */
+export function signInKey(userName: string, user: Pick<FixtureUser, 'id'> | undefined): string {
+  return user ? `user:${user.id}` : `name:${userName.trim().toLowerCase()}`;
+}
+
+/** Whether sign-ins of a user are refused for now, after too many failures in a row. */
+export function signInBlocked(key: string, at = now()): boolean {
+  const entry = signInFailures.get(key);
+  if (!entry || entry.blockedUntil === 0) return false;
+  if (at < entry.blockedUntil) return true;
+  // The block has run out: the count starts again.
+  signInFailures.delete(key);
+  return false;
+}
+
+/** Counts a failed sign-in; true when it blocks the user. */
+export function recordSignInFailure(key: string, at = now()): boolean {
+  const entry = signInFailures.get(key) ?? { count: 0, blockedUntil: 0 };
+  entry.count += 1;
+  if (entry.count >= MAX_FAILED_SIGN_INS) entry.blockedUntil = at + SIGN_IN_BLOCK_MS;
+  signInFailures.set(key, entry);
+  return entry.blockedUntil !== 0;
+}
+
+/** A successful sign-in ends the count. */
+export function clearSignInFailures(key: string): void {
+  signInFailures.delete(key);
 }
 
 export function endSession(token: string): boolean {

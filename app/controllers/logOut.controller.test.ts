@@ -160,7 +160,7 @@ describe('sign-out with the real sign-in client', () => {
       new Promise<Response>((resolve) => {
         const answer = () =>
           resolve(
-            new Response(JSON.stringify(url.includes('signOut') ? { Code: '0000' } : { Code: '0000', Data: { Token: 'tok-2', SessionTimeout: 5 } }), {
+            new Response(JSON.stringify(url.includes('signOut') ? { Code: '0000' } : { Code: '0000', Data: { Token: 'tok-2', SessionTimeout: 5, Menu: [] } }), {
               status: 200,
               headers: { 'content-type': 'application/json' },
             }),

@@ -10,8 +10,11 @@ import type { HttpRejection } from '../http/types';
 import type { AuthResult, LoginRequest, SignInReply } from '../resources/types/auth';
 import type { EnrollmentRequest } from '../resources/types/device';
 import { createLocalStorageService, type CookieSettings, type LocalStorageService } from '../services/localStorage.service';
+import { WrongFormError } from '../resources/resource';
 import {
   DEVICE_NOT_SECURED,
+  ENROLMENT_MALFORMED,
+  SIGN_IN_MALFORMED,
   fieldFault,
   landingState,
   loginTypeFor,
@@ -33,8 +36,12 @@ const constants = {
 
 const STATES = new Set(['private', 'QUERY_BANK', 'SET_SECURITY_QUESTIONS', 'login', 'login_personal']);
 
-/** What the fake backend answers a call with. */
-type Outcome = { reply: SignInReply } | 'fail' | 'ok';
+/** What the fake backend answers a call with; 'wrong-form': a 200 reply that is no record. */
+type Outcome = { reply: SignInReply } | 'fail' | 'ok' | 'wrong-form';
+
+/** How the REST layer fails a 200 reply of the wrong form (a text, a list). */
+const wrongFormRejection = (): HttpRejection =>
+  ({ status: 200, data: 'no es json', error: new WrongFormError('Reply of the wrong form') }) as unknown as HttpRejection;
 
 const later = (run: () => void) => void Promise.resolve().then(run);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,7 +69,8 @@ function fakeAuth(answers: Outcome[], logOutAnswers: Outcome[] = []) {
       calls.inits.push(body);
       const answer = answers.shift() ?? 'fail';
       later(() => {
-        if (answer !== 'fail' && answer !== 'ok') {
+        if (answer === 'wrong-form') failure(wrongFormRejection());
+        else if (answer !== 'fail' && answer !== 'ok') {
           const data = answer.reply.Data as AuthResult | undefined;
           if (data?.Token) session = data;
           success(answer.reply);
@@ -84,14 +92,14 @@ function fakeAuth(answers: Outcome[], logOutAnswers: Outcome[] = []) {
   return client;
 }
 
-function fakeEnrollment(answers: Array<'ok' | 'fail'>) {
+function fakeEnrollment(answers: Array<'ok' | 'fail' | 'wrong-form'>) {
   const bodies: EnrollmentRequest[] = [];
   return {
     bodies,
-    enrollment(body: EnrollmentRequest, success: () => void, failure: () => void) {
+    enrollment(body: EnrollmentRequest, success: () => void, failure: (f?: HttpRejection) => void) {
       bodies.push(body);
       const answer = answers.shift() ?? 'fail';
-      later(() => (answer === 'ok' ? success() : failure()));
+      later(() => (answer === 'ok' ? success() : failure(answer === 'wrong-form' ? wrongFormRejection() : undefined)));
       return {};
     },
   };
@@ -102,7 +110,7 @@ interface Setup {
   settings?: CookieSettings;
   answers?: Outcome[];
   logOutAnswers?: Outcome[];
-  enrolments?: Array<'ok' | 'fail'>;
+  enrolments?: Array<'ok' | 'fail' | 'wrong-form'>;
   platform?: string;
   storage?: LocalStorageService;
 }
@@ -393,20 +401,46 @@ describe('enrolment of a new device', () => {
     expect(view.helpers.busy).toBe(false);
   });
 
-  it.each<[string, Array<'ok' | 'fail'>, Outcome[]]>([
-    ['a failed enrolment', ['fail'], []],
-    ['a failed sign-out after the enrolment', ['ok'], ['fail']],
-  ])('%s ends the session and stays on the form', async (_label, enrolments, logOutAnswers) => {
-    const { view, auth, go } = setup({ answers: [signedIn({ isDeviceSecure: false })], enrolments, logOutAnswers });
+  it.each<[string, Array<'ok' | 'fail' | 'wrong-form'>, Outcome[], unknown]>([
+    ['a failed enrolment', ['fail'], [], undefined],
+    ['a failed sign-out after the enrolment', ['ok'], ['fail'], undefined],
+    // The HTTP layer shows no dialog for these: the screen does.
+    ['an enrolment reply that is no record', ['wrong-form'], [], ENROLMENT_MALFORMED],
+  ])('%s ends the session and stays on the form', async (_label, enrolments, logOutAnswers, shown) => {
+    const { view, auth, go, interceptor } = setup({ answers: [signedIn({ isDeviceSecure: false })], enrolments, logOutAnswers });
     fill(view, PERSONAL);
     view.doLogin();
     await settle();
+    if (shown) expect(interceptor.showError.mock.calls).toEqual([[shown]]);
+    else expect(interceptor.showError).not.toHaveBeenCalled();
     expect(auth.calls.logOuts).toBe(1);
     expect(auth.session()).toBeNull();
     expect(auth.calls.inits).toHaveLength(1);
     expect(go).not.toHaveBeenCalled();
     expect(view.fields.password).toBe('Meruta.2027');
     expect(view.helpers.busy).toBe(false);
+  });
+});
+
+describe('a sign-in reply that is no record', () => {
+  it('shows the error dialog with its code and opens no session', async () => {
+    const { view, auth, go, interceptor } = setup({ answers: ['wrong-form'] });
+    fill(view, PERSONAL);
+    view.doLogin();
+    await settle();
+    expect(interceptor.showError.mock.calls).toEqual([[SIGN_IN_MALFORMED]]);
+    expect(SIGN_IN_MALFORMED.Code).toBe('9995');
+    expect(auth.session()).toBeNull();
+    expect(go).not.toHaveBeenCalled();
+    expect(view.helpers.busy).toBe(false);
+  });
+
+  it('leaves a refused sign-in to the dialog the HTTP layer showed', async () => {
+    const { view, interceptor } = setup({ answers: ['fail'] });
+    fill(view, PERSONAL);
+    view.doLogin();
+    await settle();
+    expect(interceptor.showError).not.toHaveBeenCalled();
   });
 });
 

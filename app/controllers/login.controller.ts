@@ -14,6 +14,8 @@ import type { StateName } from '../core/state/types';
 import { isRecord, type BackendReply } from '../http/types';
 import { buildLoginRequest, signInName, type AuthResult, type LoginRequest, type SignInReply } from '../resources/types/auth';
 import { buildEnrollmentRequest } from '../resources/types/device';
+import { isWrongFormFailure } from '../resources/resource';
+import { INVALID_SIGN_IN_CODE, INVALID_SIGN_IN_MESSAGE, INVALID_SIGN_IN_DETAIL } from '../resources/auth.resource';
 import type { CookieSettings } from '../services/localStorage.service';
 import TitleDialog from '../areas/anonymous/loginTitleDialog.vue';
 
@@ -33,6 +35,20 @@ export const DEVICE_NOT_SECURED: Readonly<BackendReply> = {
   Code: '9994',
   Message: 'No fue posible registrar este dispositivo para la Banca Móvil. Por favor, intente nuevamente más tarde.',
   MessageDetail: 'El dispositivo no quedó registrado después de la afiliación.',
+};
+
+/** Shown when a sign-in reply is not the record the bank sends (a text, a list). */
+export const SIGN_IN_MALFORMED: Readonly<BackendReply> = {
+  Code: INVALID_SIGN_IN_CODE,
+  Message: INVALID_SIGN_IN_MESSAGE,
+  MessageDetail: INVALID_SIGN_IN_DETAIL,
+};
+
+/** Shown when the enrolment reply is not the record the bank sends. */
+export const ENROLMENT_MALFORMED: Readonly<BackendReply> = {
+  Code: INVALID_SIGN_IN_CODE,
+  Message: DEVICE_NOT_SECURED.Message,
+  MessageDetail: 'La respuesta del registro del dispositivo no es válida.',
 };
 
 interface FieldRule {
@@ -284,7 +300,11 @@ export default defineController(
           }
           enrol(request);
         },
-        () => attemptOver(true),
+        (failure: unknown) => {
+          // A reply of the wrong form got past the HTTP layer without a dialog: tell the user.
+          if (isWrongFormFailure(failure)) d.HttpInterceptor.showError({ ...SIGN_IN_MALFORMED });
+          attemptOver(true);
+        },
       );
     }
 
@@ -305,7 +325,10 @@ export default defineController(
             () => attemptOver(false),
           ),
         // No session may stay open on a device the bank has not secured.
-        () => signOutAndStop(),
+        (failure: unknown) => {
+          if (isWrongFormFailure(failure)) d.HttpInterceptor.showError({ ...ENROLMENT_MALFORMED });
+          signOutAndStop();
+        },
       );
     }
 

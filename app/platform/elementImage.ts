@@ -79,6 +79,15 @@ export class PictureInliner {
   }
 }
 
+/**
+ * Sets an element's inline style through its style object, which the page's policy allows; a
+ * style attribute written as text is refused by it.
+ */
+function setStyle(element: Element, text: string): void {
+  const styled = element as Element & Partial<ElementCSSInlineStyle>;
+  if (styled.style) styled.style.cssText = text;
+}
+
 function styleDeclarations(style: CSSStyleDeclaration): string {
   const parts: string[] = [];
   for (let i = 0; i < style.length; i++) {
@@ -132,7 +141,7 @@ async function copyNode(original: Node, context: CopyContext): Promise<Node | nu
   }
 
   const style = context.view.getComputedStyle(element);
-  copy.setAttribute('style', await context.inliner.styleText(styleDeclarations(style)));
+  setStyle(copy, await context.inliner.styleText(styleDeclarations(style)));
   if (!(element instanceof SVGElement)) await copyPseudo(element, copy, context);
 
   if (element instanceof HTMLImageElement && copy instanceof HTMLImageElement) {
@@ -191,13 +200,13 @@ export async function elementSvg(element: HTMLElement, options: ElementImageOpti
   copy.style.setProperty('width', `${box.width}px`);
 
   const frame = doc.createElementNS(XHTML, 'div');
-  frame.setAttribute(
-    'style',
+  setStyle(
+    frame,
     `position: relative; width: ${width}px; height: ${height}px; overflow: hidden; margin: 0; padding: 0;` +
       (options.backgroundColor ? ` background-color: ${options.backgroundColor};` : ''),
   );
   const holder = doc.createElementNS(XHTML, 'div');
-  holder.setAttribute('style', `position: absolute; left: ${options.offsetX ?? 0}px; top: ${options.offsetY ?? 0}px; margin: 0; padding: 0;`);
+  setStyle(holder, `position: absolute; left: ${options.offsetX ?? 0}px; top: ${options.offsetY ?? 0}px; margin: 0; padding: 0;`);
   if (context.rules.length > 0) {
     const rules = doc.createElementNS(XHTML, 'style');
     rules.textContent = context.rules.join('\n');

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createFileSystem, createMemoryRecords } from './files';
+import { describe, expect, it, vi } from 'vitest';
+import { browserOpen, createFileSystem, createMemoryRecords } from './files';
 
 function store() {
   const records = createMemoryRecords();
@@ -53,4 +53,41 @@ describe('the private file store', () => {
     expect(await (await files.readFile('ryxfs:///data/a.txt')).text()).toBe('one');
     await expect(files.remove(files.dataDirectory)).rejects.toMatchObject({ message: 'NO_MODIFICATION_ALLOWED_ERR' });
   });
+});
+
+describe('opening a file in the browser', () => {
+  const made: Blob[] = [];
+  function watch() {
+    made.length = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return `blob:test/${made.length}`;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => ({ opener: window }) as unknown as Window);
+    const clicked: Array<{ href: string; download: string }> = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.getAttribute('href') ?? '', download: this.download });
+    });
+    return { opened, clicked };
+  }
+
+  it.each([['application/pdf'], ['image/png'], ['image/jpeg'], ['Image/PNG; charset=x']])('shows %s in the viewer', async (type) => {
+    const { opened, clicked } = watch();
+    await browserOpen(new Blob(['x'], { type }), 'a.pdf');
+    expect(opened).toHaveBeenCalledWith('blob:test/1', '_blank');
+    expect(clicked).toEqual([]);
+  });
+
+  it.each([['text/html'], ['image/svg+xml'], ['application/javascript'], ['text/xml'], ['']])(
+    'saves %j as a download of plain bytes, never opened in the app',
+    async (type) => {
+      const { opened, clicked } = watch();
+      await browserOpen(new Blob(['<script>alert(1)</script>'], { type }), 'estado.html');
+      expect(opened).not.toHaveBeenCalled();
+      expect(clicked).toEqual([{ href: 'blob:test/1', download: 'estado.html' }]);
+      expect(made[0].type).toBe('application/octet-stream');
+      expect(document.querySelector('a[download]')).toBeNull();
+    },
+  );
 });

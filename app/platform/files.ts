@@ -414,9 +414,50 @@ async function browserFreeSpace(): Promise<number> {
   return Math.floor((estimate.quota - (estimate.usage ?? 0)) / 1024);
 }
 
-/** Opens content in a new window of the browser's own viewer. */
-async function browserOpen(content: Blob): Promise<void> {
-  const address = URL.createObjectURL(content);
+/**
+ * Types the browser's own viewer may show in a window of the app's origin: PDF and raster
+ * pictures. Anything else (markup, SVG, script, a type the backend made up) could run in that
+ * origin, so it is saved as a download instead.
+ */
+const VIEWABLE_TYPES: ReadonlySet<string> = new Set([
+  'application/pdf',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/bmp',
+  'image/avif',
+]);
+
+/** The bare media type of a content type ("Image/PNG; x=y" → "image/png"). */
+const mediaType = (type: string) => type.split(';')[0].trim().toLowerCase();
+
+export function opensInViewer(type: string): boolean {
+  return VIEWABLE_TYPES.has(mediaType(type));
+}
+
+/**
+ * Opens content in a new window of the browser's own viewer when it is a PDF or a picture;
+ * anything else is saved under its name as plain bytes, never shown in the app's origin.
+ */
+export async function browserOpen(content: Blob, name: string): Promise<void> {
+  const viewable = opensInViewer(content.type);
+  const typed = new Blob([content], { type: viewable ? mediaType(content.type) : 'application/octet-stream' });
+  const address = URL.createObjectURL(typed);
+  // The viewer or the download has the content long before; the address would otherwise live until the app closes.
+  const release = () => setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  if (!viewable) {
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = name;
+    link.rel = 'noopener';
+    link.hidden = true;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    release();
+    return;
+  }
   const opened = window.open(address, '_blank');
   if (!opened) {
     URL.revokeObjectURL(address);
@@ -424,8 +465,7 @@ async function browserOpen(content: Blob): Promise<void> {
   }
   // The viewer gets no handle back to the app.
   opened.opener = null;
-  // The viewer has loaded the content long before; the address would otherwise live until the app closes.
-  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+  release();
 }
 
 /** The browser's file system: the origin's IndexedDB, or memory where there is none. */

@@ -173,7 +173,6 @@ describe('sign-in reply', () => {
     ['a menu of five entries', menu(5), 'private', 'QUERY_BANK'],
     ['a menu of six entries', menu(6), 'private', 'private'],
     ['a menu of six entries and no landing', menu(6), undefined, undefined],
-    ['no menu', undefined, 'private', 'private'],
   ])('lands with %s as the session record says', async (_label, Menu, homeLandingPage, landing) => {
     const { auth, backend } = setup();
     const outcome = await signIn(auth, backend, signInReply({ Menu, homeLandingPage }));
@@ -241,6 +240,11 @@ describe('sign-in reply', () => {
     ['a child entry without a name', { Menu: [{ Name: 'TRANSFER', Children: [{ Description: 'x' }] }] }],
     ['a token that is not a text', { Token: { value: 'tok-1' } }],
     ['a session timeout that is not a number', { SessionTimeout: 'cinco' }],
+    ['no menu', { Menu: undefined }],
+    ['a menu sent as null', { Menu: null }],
+    ['no session timeout', { SessionTimeout: undefined }],
+    ['a session timeout of 0', { SessionTimeout: 0 }],
+    ['a session timeout of -1', { SessionTimeout: -1 }],
   ])('fails the call for a malformed record (%s) and stores nothing', async (_label, data) => {
     const { auth, backend } = setup();
     const outcome = await signIn(auth, backend, signInReply(data));

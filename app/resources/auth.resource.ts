@@ -57,9 +57,9 @@ export const DEVICE_TOKEN_KEY = 'PreviewSesToken';
  * session is not opened and the call fails like a backend failure.
  */
 export const INVALID_SIGN_IN_CODE = '9995';
-const INVALID_SIGN_IN_MESSAGE =
+export const INVALID_SIGN_IN_MESSAGE =
   'Estimado cliente en este momento no se encuentra disponible el acceso al Banco. Le invitamos a utilizar nuestros otros canales. Disculpe los inconvenientes.';
-const INVALID_SIGN_IN_DETAIL = 'Muchas gracias por su paciencia.';
+export const INVALID_SIGN_IN_DETAIL = 'Muchas gracias por su paciencia.';
 
 type AuthConstants = Pick<
   Constants,

@@ -218,11 +218,24 @@ describe('session entries', () => {
     expect(localStorage.length).toBe(1);
   });
 
-  it('remembers across a restart which entries belong to a session', () => {
-    factory().get('p8hsCache')!.put(`${HOST}customer/GetCustomerAvatar`, entry(3), { session: true });
+  it('keeps the replies of calls that carried the token in memory only: a restart finds none', () => {
+    const caches = factory();
+    caches.get('p8hsCache')!.put(`${HOST}customer/GetCustomerAvatar`, entry(3), { session: true });
+    caches.get('p5minCache')!.put(`${HOST}autopayment/paymentAgendaForToday`, entry({ Total: 2 }), { session: true });
+    caches.get('p8hsCache')!.put(`${HOST}home/getFAQ`, entry(2));
+    expect(caches.get('p8hsCache')!.get(`${HOST}customer/GetCustomerAvatar`)).toEqual(entry(3));
+    expect(Object.keys(localStorage)).toEqual([storageKey('p8hsCache', `${HOST}home/getFAQ`)]);
     const restarted = factory();
-    restarted.dropSessionEntries();
-    expect(restarted.get('p8hsCache')!.keys()).toEqual([]);
+    expect(restarted.get('p8hsCache')!.keys()).toEqual([`${HOST}home/getFAQ`]);
+    expect(restarted.get('p5minCache')!.keys()).toEqual([]);
+  });
+
+  it('removes at start a signed-in reply an earlier build left in storage', () => {
+    const key = storageKey('p8hsCache', `${HOST}customer/GetCustomerAvatar`);
+    localStorage.setItem(key, JSON.stringify({ value: entry(3), created: Date.now(), session: true }));
+    const caches = factory();
+    expect(caches.get('p8hsCache')!.keys()).toEqual([]);
+    expect(localStorage.getItem(key)).toBeNull();
   });
 });
 

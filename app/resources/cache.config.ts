@@ -1,8 +1,10 @@
 /**
  * The named response caches. Each keeps replies of GET actions keyed by the full request address
  * (query included), removes an entry as soon as it is older than the cache's maximum age, is
- * emptied whole on a fixed interval, and keeps its entries in local storage so they survive a
- * restart until they expire.
+ * emptied whole on a fixed interval, and keeps the replies of public calls in local storage so
+ * they survive a restart until they expire. Replies of calls that carried the session token stay
+ * in memory only: they are of no use once the session (which ends with the app) is over, and
+ * account data must not rest on the phone.
  *
  * Raw storage keys read "ryx.cache.<cache name>.<address>", the address beginning with "http":
  * the cache name is the third dot-separated field, and `flushCache` finds the address after the
@@ -181,7 +183,8 @@ function createResponseCache(name: string, lifetime: CacheLifetime, storage: Sto
         const key = raw.slice(ownPrefix.length);
         const stored = readPersisted(storage.getItem(raw));
         const age = stored ? Date.now() - stored.created : Infinity;
-        if (!stored || age >= longest || age < 0) storage.removeItem(raw);
+        // A signed-in reply an earlier build stored goes as well.
+        if (!stored || stored.session || age >= longest || age < 0) storage.removeItem(raw);
         else hold(key, stored.value, stored.created, stored.session);
       }
     } catch {
@@ -209,7 +212,9 @@ function createResponseCache(name: string, lifetime: CacheLifetime, storage: Sto
       const entry = copyEntry(value);
       hold(key, entry, Date.now(), meta?.session === true);
       const item = held.get(key);
-      if (item) persist(key, item);
+      if (item && !item.session) persist(key, item);
+      // A public reply may replace a stored signed-in one of the same address, and the reverse.
+      else unpersist(key);
     },
     remove,
     keys: () => [...held.keys()],

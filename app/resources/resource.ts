@@ -192,10 +192,20 @@ function fill(placeholder: object, data: unknown): void {
   for (const key of Object.keys(data)) if (!GUARDED.has(key)) target[key] = data[key];
 }
 
+/**
+ * The error of a reply that arrived with a success status but not in the declared form. It fails
+ * the call after the HTTP layer has handled the reply, so no error dialog has been shown for it.
+ */
+export class WrongFormError extends TypeError {}
+
+export function isWrongFormFailure(failure: unknown): boolean {
+  return isRecord(failure) && failure.error instanceof WrongFormError;
+}
+
 function wrongForm(response: HttpResponse, isArray: boolean): HttpRejection {
   return {
     ...response,
-    error: new TypeError(`Reply of the wrong form: expected ${isArray ? 'a list' : 'a record'}`),
+    error: new WrongFormError(`Reply of the wrong form: expected ${isArray ? 'a list' : 'a record'}`),
   };
 }
 

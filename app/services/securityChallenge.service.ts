@@ -109,46 +109,35 @@ export function createSecurityChallenge(deps: SecurityChallengeDeps): SecurityCh
     // met: the caller fails at once instead of asking the user for a code that goes nowhere.
     if (!isRecord(record) || !carriesChallenge(reply.config)) return Promise.reject(refusal(CHALLENGE_REFUSED));
 
+    let instance: ModalInstance | null = null;
+    const view = deps.challengeController(body, {
+      close: (value) => instance?.close(value),
+      dismiss: (reason) => instance?.dismiss(reason),
+    });
     const { page, size } = challengeDialogFor(record.__type);
-    return pageOf(page).then(
-      (component) => {
-        let instance: ModalInstance | null = null;
-        const view = deps.challengeController(body, {
-          close: (value) => instance?.close(value),
-          dismiss: (reason) => instance?.dismiss(reason),
-        });
+    return pageOf(page)
+      .catch(() => {
+        view.end();
+        throw refusal(CHALLENGE_REFUSED);
+      })
+      .then((component) => {
         instance = deps.modal.open({ component, props: { view }, size, backdrop: 'static', keyboard: false });
-        return answered(instance, view);
-      },
-      () => {
-        throw refusal(CHALLENGE_REFUSED);
-      },
-    );
-
-    function answered(instance: ModalInstance, view: { end(): void }): Promise<HttpResponse> {
-      return instance.result.then(
-      (answer) => {
-        view.end();
-        const again = isRecord(answer) ? withChallenge(reply.config, answer) : null;
-        if (!again) throw refusal(CHALLENGE_REFUSED);
-        return deps.http.request(again);
-      },
-      () => {
-        view.end();
-        throw refusal(CHALLENGE_REFUSED);
-      },
-    );
-    }
+        return instance.result.then(
+          (answer) => {
+            view.end();
+            const again = isRecord(answer) ? withChallenge(reply.config, answer) : null;
+            if (!again) throw refusal(CHALLENGE_REFUSED);
+            return deps.http.request(again);
+          },
+          () => {
+            view.end();
+            throw refusal(CHALLENGE_REFUSED);
+          },
+        );
+      });
   }
 
-  async function passwordChange(reply: HttpResponse): Promise<HttpResponse> {
-    let component: Component;
-    try {
-      component = await passwordPage();
-    } catch {
-      deps.endSession();
-      throw refusal(PASSWORD_CHANGE_REFUSED);
-    }
+  function passwordChange(reply: HttpResponse): Promise<HttpResponse> {
     let instance: ModalInstance | null = null;
     let signedOut = false;
     // At once when the dialog ends, before anything the dialog does next (entering the screen
@@ -164,18 +153,14 @@ export function createSecurityChallenge(deps: SecurityChallengeDeps): SecurityCh
         instance?.dismiss(reason);
       },
     });
-    instance = deps.modal.open({
-      component,
-      props: { view },
-      size: 'lg',
-      backdrop: 'static',
-      keyboard: false,
-    });
     const refuse = (): never => {
       signOut();
       throw refusal(PASSWORD_CHANGE_REFUSED);
     };
-    return instance.result.then(refuse, refuse);
+    return passwordPage().then((component) => {
+      instance = deps.modal.open({ component, props: { view }, size: 'lg', backdrop: 'static', keyboard: false });
+      return instance.result.then(refuse, refuse);
+    }, refuse);
   }
 
   return { challenge, passwordChange };

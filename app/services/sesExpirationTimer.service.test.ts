@@ -40,6 +40,18 @@ describe('session expiration timer', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('tells a passed timeout without any timer firing', () => {
+    const { timer } = setup({ SessionTimeout: 5 });
+    expect(timer.hasExpired()).toBe(false);
+    timer.storeSessionLogedTime();
+    vi.setSystemTime(new Date('2026-03-01T12:04:59Z'));
+    expect(timer.hasExpired()).toBe(false);
+    vi.setSystemTime(new Date('2026-03-01T12:05:00Z'));
+    expect(timer.hasExpired()).toBe(true);
+    const broken = setup({ SessionTimeout: 'x', logedDate: '2026-03-01T12:05:00Z' });
+    expect(broken.timer.hasExpired()).toBe(true);
+  });
+
   it('counts idle time from the last state change', () => {
     const { timer, gone } = setup({ SessionTimeout: 30 });
     timer.reloadExpirationTimer();

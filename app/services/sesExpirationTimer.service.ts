@@ -13,6 +13,8 @@ export interface SessionExpirationTimer {
   reloadExpirationTimer(): void;
   getSessionAvailableTime(): number | undefined;
   isSessionAvailable(): boolean;
+  /** The last stamp is older than the session's timeout (or the timeout is unusable). */
+  hasExpired(): boolean;
   storeSessionLogedTime(): void;
   onAppResume(): void;
 }
@@ -83,6 +85,11 @@ export function createSessionExpirationTimer(deps: TimerDeps): SessionExpiration
     isSessionAvailable() {
       const left = service.getSessionAvailableTime();
       return typeof left === 'number' && left > 0;
+    },
+    hasExpired() {
+      const left = service.getSessionAvailableTime();
+      // Without a stamp there is no idle time to measure yet.
+      return left !== undefined && !(left > 0);
     },
     storeSessionLogedTime() {
       const record = deps.readSession();

@@ -48,9 +48,9 @@ async function signIn(userName: string): Promise<string> {
   return token;
 }
 
-const get = (user: string, url: string) => app.inject({ method: 'GET', url: `${WS}${url}`, headers: { 'x-ryx-authorization': tokens[user] } });
+const get = (user: string, url: string) => app.inject({ method: 'GET', url: `${WS}${url}`, headers: { 'x-ryx-authorization': tokens[user], deviceid: `device-${user}` } });
 const post = (user: string, url: string, payload: unknown) =>
-  app.inject({ method: 'POST', url: `${WS}${url}`, headers: { 'x-ryx-authorization': tokens[user] }, payload: payload as object });
+  app.inject({ method: 'POST', url: `${WS}${url}`, headers: { 'x-ryx-authorization': tokens[user], deviceid: `device-${user}` }, payload: payload as object });
 
 /** Brings the bank back to its fixtures; that ends every session, so both users sign in again. */
 async function resetBank(): Promise<void> {
@@ -278,7 +278,7 @@ describe('movements and statements', () => {
       veil,
       fileHandler: createFileHandler({ files, platform: () => 'android' }),
       files,
-      root: { deviceUUID: 'device-ana' },
+      root: { deviceUUID: `device-${ANA}` },
       translate: String,
     });
     const result = await summary.getAccountStatementDocument({ accountNumber: ANA_SAVINGS, startDate: '2025-01-01', endDate: '2025-01-31' });

@@ -62,7 +62,7 @@ const signIn = (body: string) =>
   });
 
 const whoami = (token?: string) =>
-  app.inject({ method: 'GET', url: '/wsapp/api/v1/test/whoami', headers: token ? { 'x-ryx-authorization': token } : {} });
+  app.inject({ method: 'GET', url: '/wsapp/api/v1/test/whoami', headers: token ? { 'x-ryx-authorization': token, deviceid: DEVICE } : {} });
 
 describe('password sign-in', () => {
   it.each([
@@ -175,7 +175,95 @@ describe('PIN and fingerprint sign-in', () => {
   });
 });
 
+describe('failed sign-ins in a row', () => {
+  const BLOCKED = {
+    Code: 'LOGIN-0003',
+    Message: 'Por su seguridad, el acceso a su usuario fue bloqueado por varios intentos fallidos. Intente nuevamente en 15 minutos.',
+  };
+  const withPin = (Pin: string) => signIn(loginBody('ana.rodriguez', '', { Pin }));
+  const withFingerprint = (PreviewSesToken: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/auth/api/auth/initLogin',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ AppId: 'x', UserName: 'ana.rodriguez', Password: '', deviceID: DEVICE, PreviewSesToken, AuthMecanismMethod: 'TOUCHID' }),
+    });
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-01T10:00:00-04:00'));
+    await setDevicePin('ana.rodriguez', DEVICE, '012345');
+  });
+
+  it('blocks the user for 15 minutes after the fifth, whatever was wrong, and then lets the right password in', async () => {
+    const wrong = [
+      () => signIn(loginBody('ana.rodriguez', 'meruta.2027')),
+      () => withPin('999999'),
+      () => withFingerprint('not-the-device-token'),
+      () => signIn(loginBody('Ana.Rodriguez', 'otra')),
+    ];
+    for (const attempt of wrong) expect((await attempt()).statusCode).toBe(401);
+    const fifth = await signIn(loginBody('ana.rodriguez', 'x'));
+    expect([fifth.statusCode, fifth.json()]).toEqual([429, { ...BLOCKED, MessageDetail: '', Data: null }]);
+    // Blocked: the right password, the right PIN, and thirty more guesses are all refused alike.
+    for (const attempt of [() => signIn(loginBody('ana.rodriguez', PASSWORD)), () => withPin('012345')]) {
+      const res = await attempt();
+      expect([res.statusCode, res.json().Code]).toEqual([429, 'LOGIN-0003']);
+    }
+    vi.setSystemTime(new Date('2025-03-01T10:14:59-04:00'));
+    expect((await signIn(loginBody('ana.rodriguez', PASSWORD))).statusCode).toBe(429);
+    expect(openSessionCount()).toBe(0);
+    vi.setSystemTime(new Date('2025-03-01T10:15:00-04:00'));
+    expect((await signIn(loginBody('ana.rodriguez', PASSWORD))).statusCode).toBe(200);
+  });
+
+  it('starts counting again after a success', async () => {
+    for (let i = 0; i < 4; i += 1) await signIn(loginBody('ana.rodriguez', 'wrong'));
+    expect((await withPin('012345')).statusCode).toBe(200);
+    for (let i = 0; i < 4; i += 1) expect((await signIn(loginBody('ana.rodriguez', 'wrong'))).statusCode).toBe(401);
+    expect((await signIn(loginBody('ana.rodriguez', PASSWORD))).statusCode).toBe(200);
+  });
+
+  it('counts per user, and answers for a name that is no user as for one that is', async () => {
+    for (let i = 0; i < 5; i += 1) await signIn(loginBody('pedro.martinez', 'wrong'));
+    const res = await signIn(loginBody('pedro.martinez', PASSWORD));
+    expect([res.statusCode, res.json().Code]).toEqual([429, 'LOGIN-0003']);
+    expect((await signIn(loginBody('ana.rodriguez', PASSWORD))).statusCode).toBe(200);
+  });
+
+  it('is lifted by the scenario reset', async () => {
+    const { app: server } = await buildServer();
+    const attempt = (password: string) =>
+      server.inject({
+        method: 'POST',
+        url: '/auth/api/auth/init/',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: loginBody('ana.rodriguez', password),
+      });
+    for (let i = 0; i < 5; i += 1) await attempt('wrong');
+    expect((await attempt(PASSWORD)).statusCode).toBe(429);
+    await server.inject({ method: 'POST', url: '/__sandbox/reset' });
+    expect((await attempt(PASSWORD)).statusCode).toBe(200);
+    await server.close();
+  });
+});
+
 describe('session check and sign-out', () => {
+  it.each([
+    ['another device', 'device-test-2'],
+    ['no device', undefined],
+    ['the device in other letters', DEVICE.toUpperCase()],
+  ])('answers "401" to a token sent from %s, and leaves the session to its own device', async (_label, deviceid) => {
+    const { Token } = (await signIn(loginBody('ana.rodriguez', PASSWORD))).json().Data;
+    const res = await app.inject({
+      method: 'GET',
+      url: '/wsapp/api/v1/test/whoami',
+      headers: { 'x-ryx-authorization': Token, ...(deviceid === undefined ? {} : { deviceid }) },
+    });
+    expect([res.statusCode, res.json().Code]).toEqual([401, '401']);
+    expect((await whoami(Token)).statusCode).toBe(200);
+  });
+
   it.each([
     ['no token', undefined],
     ['an unknown token', 'not-a-token'],
@@ -203,7 +291,7 @@ describe('session check and sign-out', () => {
   it('signs out only the session whose token was sent', async () => {
     const old = (await signIn(loginBody('ana.rodriguez', PASSWORD))).json().Data.Token;
     const current = (await signIn(loginBody('1001@carlos.gomez', PASSWORD))).json().Data.Token;
-    const out = await app.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut', headers: { 'x-ryx-authorization': old } });
+    const out = await app.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut', headers: { 'x-ryx-authorization': old, deviceid: DEVICE } });
     expect(out.statusCode).toBe(200);
     expect(out.json().Code).toBe('0000');
     expect((await whoami(old)).statusCode).toBe(401);
@@ -251,7 +339,7 @@ describe('password change', () => {
     server.inject({
       method: 'POST',
       url: PASSWORD_CHANGE_PATH,
-      headers: token ? { 'x-ryx-authorization': token } : {},
+      headers: token ? { 'x-ryx-authorization': token, deviceid: DEVICE } : {},
       payload: body,
     });
 
@@ -259,7 +347,7 @@ describe('password change', () => {
 
   /** The code a signed-in call of another area gets. */
   const otherCall = async (token: string) =>
-    (await server.inject({ method: 'POST', url: ECHO_PATH, headers: { 'x-ryx-authorization': token }, payload: {} })).json().Code;
+    (await server.inject({ method: 'POST', url: ECHO_PATH, headers: { 'x-ryx-authorization': token, deviceid: DEVICE }, payload: {} })).json().Code;
 
   it('lifts the demanded change: the same session goes on, and only the new password signs in', async () => {
     const first = await open('pedro.santos');
@@ -338,7 +426,7 @@ describe('password change', () => {
     ['no session', async () => undefined],
     ['a session that was signed out', async () => {
       const token = await tokenOf('pedro.santos');
-      await server.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut', headers: { 'x-ryx-authorization': token } });
+      await server.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut', headers: { 'x-ryx-authorization': token, deviceid: DEVICE } });
       return token;
     }],
   ])('answers "401" with %s and changes nothing', async (_label, tokenFor) => {

@@ -14,6 +14,7 @@ import { parseJsonc } from '../../scripts/constants';
 import { messagesOf } from '../fixtures/accounts';
 import { findUser, userById, type FixtureUser } from '../fixtures/users';
 import {
+  clearSignInFailures,
   currentPassword,
   deviceTokenFor,
   deviceTokenMatches,
@@ -24,7 +25,10 @@ import {
   mustChangePassword,
   openSession,
   passwordMatches,
+  recordSignInFailure,
   SESSION_TIMEOUT_MINUTES,
+  signInBlocked,
+  signInKey,
   storePassword,
   takeLastLogin,
   useSession,
@@ -32,6 +36,8 @@ import {
 } from '../state';
 
 export const TOKEN_HEADER = 'x-ryx-authorization';
+/** The device a signed-in request comes from; a session answers only on its own device. */
+export const DEVICE_HEADER = 'deviceid';
 
 interface Envelope {
   Code: string;
@@ -51,6 +57,11 @@ export const SESSION_EXPIRED = envelope('401', 'Su sesión ha expirado. Por favo
 const BAD_REQUEST = envelope('400', 'La solicitud no es válida.');
 const BAD_CREDENTIALS = envelope('LOGIN-0001', 'Usuario o contraseña incorrectos.');
 const BAD_FINGERPRINT = envelope('LOGIN-0002', 'No fue posible validar su huella. Inicie sesión con su contraseña.');
+/** Too many failed sign-ins in a row; it does not tell which part was wrong, nor whether the user exists. */
+export const SIGN_IN_BLOCKED = envelope(
+  'LOGIN-0003',
+  'Por su seguridad, el acceso a su usuario fue bloqueado por varios intentos fallidos. Intente nuevamente en 15 minutos.',
+);
 
 export const PASSWORD_CHANGE_PATH = '/auth/api/auth/changepassword';
 export const WRONG_CURRENT_PASSWORD = 'PWD-0001';
@@ -80,12 +91,18 @@ export function minPasswordLength(): number {
 export function requireSession(request: FastifyRequest, reply: FastifyReply): Session | null {
   const header = request.headers[TOKEN_HEADER];
   const token = typeof header === 'string' ? header.trim() : '';
-  const session = token ? useSession(token) : undefined;
+  const session = token ? useSession(token, deviceOf(request)) : undefined;
   if (!session) {
     void reply.code(401).send(SESSION_EXPIRED);
     return null;
   }
   return session;
+}
+
+/** The `deviceID` header of a request; absent or repeated reads as "", which no session has. */
+export function deviceOf(request: FastifyRequest): string {
+  const header = request.headers[DEVICE_HEADER];
+  return typeof header === 'string' ? header.trim() : '';
 }
 
 type Form = Record<string, unknown>;
@@ -140,6 +157,11 @@ async function checkCredentials(user: FixtureUser | undefined, form: Form, devic
   return false;
 }
 
+/** A failed sign-in: counted, and answered with the block once it is the last one allowed. */
+function refuse(reply: FastifyReply, key: string, answer: Envelope): FastifyReply {
+  return recordSignInFailure(key) ? reply.code(429).send(SIGN_IN_BLOCKED) : reply.code(401).send(answer);
+}
+
 export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/api/auth/init/', async (request, reply) => {
     const form = formOf(request);
@@ -147,8 +169,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const deviceId = form ? text(form, 'deviceID') : '';
     if (!form || !text(form, 'AppId') || !userName || !deviceId) return reply.code(400).send(BAD_REQUEST);
     const user = findUser(userName);
+    const key = signInKey(userName, user);
+    if (signInBlocked(key)) return reply.code(429).send(SIGN_IN_BLOCKED);
     const ok = await checkCredentials(user, form, deviceId);
-    if (!user || !ok) return reply.code(401).send(BAD_CREDENTIALS);
+    if (!user || !ok) return refuse(reply, key, BAD_CREDENTIALS);
+    clearSignInFailures(key);
     return envelope('0000', '', signInData(user, deviceId));
   });
 
@@ -161,12 +186,15 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       return reply.code(400).send(BAD_REQUEST);
     }
     const user = findUser(userName);
+    const key = signInKey(userName, user);
+    if (signInBlocked(key)) return reply.code(429).send(SIGN_IN_BLOCKED);
     const ok =
       user !== undefined &&
       deviceToken !== '' &&
       isDeviceEnrolled(user.id, deviceId) &&
       deviceTokenMatches(user.id, deviceId, deviceToken);
-    if (!user || !ok) return reply.code(401).send(BAD_FINGERPRINT);
+    if (!user || !ok) return refuse(reply, key, BAD_FINGERPRINT);
+    clearSignInFailures(key);
     return envelope('0000', '', signInData(user, deviceId));
   });
 

@@ -41,7 +41,7 @@ const demand = (path: string, type: string) =>
   app.inject({ method: 'POST', url: '/__sandbox/challenge', payload: { path, type } });
 
 const echo = (token: string, payload: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: ECHO_PATH, headers: { 'x-ryx-authorization': token }, payload });
+  app.inject({ method: 'POST', url: ECHO_PATH, headers: { 'x-ryx-authorization': token, deviceid: DEVICE }, payload });
 
 type Answer = Record<string, unknown>;
 
@@ -134,7 +134,7 @@ describe('a user who must change the password', () => {
     const blocked = await echo(token, {});
     expect(blocked.statusCode).toBe(200);
     expect(blocked.json().Code).toBe('0003');
-    const out = await app.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut', headers: { 'x-ryx-authorization': token } });
+    const out = await app.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut', headers: { 'x-ryx-authorization': token, deviceid: DEVICE } });
     expect(out.json().Code).toBe('0000');
     expect((await echo(token, {})).statusCode).toBe(401);
   });

@@ -19,7 +19,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Scenario } from '../scenario';
 import { CHALLENGES, UNKNOWN_CHALLENGE, type ChallengeFixture } from '../fixtures/challenges';
 import { mustChangePassword, useSession } from '../state';
-import { PASSWORD_CHANGE_PATH, TOKEN_HEADER, requireSession } from './auth';
+import { PASSWORD_CHANGE_PATH, TOKEN_HEADER, deviceOf, requireSession } from './auth';
 
 export const CHALLENGE_CODE = 'SEC-0001';
 export const WRONG_ANSWER_CODE = 'SEC-0003';
@@ -115,7 +115,7 @@ export function installChallenges(app: FastifyInstance, scenario: Scenario): voi
     const token = tokenOf(request);
     if (token && path.startsWith('/wsapp/') && !PASSWORD_CHANGE_PATHS.includes(path)) {
       // A session that has ended is answered by the route itself ("401").
-      const session = useSession(token);
+      const session = useSession(token, deviceOf(request));
       if (session && mustChangePassword(session.userId)) {
         return reply.code(200).send(envelope(PASSWORD_CHANGE_CODE, 'Debe cambiar su contraseña antes de continuar.'));
       }

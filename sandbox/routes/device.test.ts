@@ -49,7 +49,7 @@ const post = (path: string, body: unknown, token?: string) =>
   app.inject({
     method: 'POST',
     url: `${DEVICE}${path}`,
-    headers: { 'content-type': 'application/json', ...(token ? { 'x-ryx-authorization': token } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-ryx-authorization': token, deviceid: PHONE } : {}) },
     payload: body === undefined ? '' : JSON.stringify(body),
   });
 
@@ -112,7 +112,7 @@ describe('signed-in only', () => {
     ['enabledDeviceTouchId', { deviceId: PHONE, channelToken: '' }],
   ])('%s answers "401" without a session, or with one that was ended', async (path, body) => {
     const { reply } = await signIn();
-    await app.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut', headers: { 'x-ryx-authorization': reply.Data.Token } });
+    await app.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut', headers: { 'x-ryx-authorization': reply.Data.Token, deviceid: PHONE } });
     for (const token of [undefined, 'not-a-token', reply.Data.Token]) {
       const res = await post(path, body, token);
       expect([res.statusCode, res.json().Code]).toEqual([401, '401']);

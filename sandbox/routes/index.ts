@@ -1,7 +1,7 @@
 /** Every route area of the stand-in backend. */
 import type { FastifyPluginAsync } from 'fastify';
 import type { Scenario } from '../scenario';
-import { reset } from '../state';
+import { reset, setClock } from '../state';
 import { authRoutes } from './auth';
 import { paymentRoutes } from './payments';
 import { deviceRoutes } from './device';
@@ -10,6 +10,7 @@ import { installChallenges } from './challenge';
 
 export function apiRoutes(scenario: Scenario): FastifyPluginAsync {
   scenario.onReset(reset);
+  setClock(() => scenario.now());
   return async (app) => {
     // A write call may come without a body: treat an empty JSON body as an empty record.
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

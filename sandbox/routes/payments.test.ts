@@ -42,12 +42,12 @@ async function signIn(userName: string): Promise<string> {
 }
 
 const get = (token: string | undefined, path: string) =>
-  app.inject({ method: 'GET', url: WS + path, headers: token ? { 'x-ryx-authorization': token } : {} });
+  app.inject({ method: 'GET', url: WS + path, headers: token ? { 'x-ryx-authorization': token, deviceid: 'device-payments' } : {} });
 const post = (token: string | undefined, path: string, payload: unknown) =>
   app.inject({
     method: 'POST',
     url: WS + path,
-    headers: token ? { 'x-ryx-authorization': token } : {},
+    headers: token ? { 'x-ryx-authorization': token, deviceid: 'device-payments' } : {},
     payload: payload as Record<string, unknown>,
   });
 

@@ -283,7 +283,12 @@ export function checkSignInData(data: unknown): CheckResult<SignInData> {
     else problems.push(`${key} is not a ${kind}`);
   }
   if (typeof result.Token !== 'string' || result.Token === '') problems.push('Token is missing');
+  // A session without a menu would land on an empty screen, and one without a positive idle
+  // time would end as soon as it opened (or never): neither is opened.
   if ('Menu' in result) checkMenu(result.Menu, 'Menu', problems);
+  else problems.push('Menu is missing');
+  if (!('SessionTimeout' in result)) problems.push('SessionTimeout is missing');
+  else if (typeof result.SessionTimeout === 'number' && !(result.SessionTimeout > 0)) problems.push('SessionTimeout is not above 0');
   return problems.length ? { ok: false, problems } : { ok: true, value: result as SignInData };
 }
 
