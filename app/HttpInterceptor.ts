@@ -248,14 +248,14 @@ declare module './core/registry' {
 
 register(
   'HttpInterceptor',
-  ['rootScope', 'CONSTANTS', 'translate', 'errorDialog', 'crashTrace', 'analytics', 'localStorage.service', 'securityChallenge'],
+  ['rootScope', 'CONSTANTS', 'translate', 'errorDialog', 'crashReports.service', 'analytics', 'localStorage.service', 'securityChallenge'],
   (d) =>
     createHttpInterceptor({
       root: d.rootScope,
       constants: d.CONSTANTS,
       translate: d.translate,
       errorDialog: d.errorDialog,
-      crashTrace: d.crashTrace,
+      crashTrace: d['crashReports.service'],
       analytics: d.analytics,
       settings: () => d['localStorage.service'].getObject<{ enableErrorReport?: boolean }>(d.CONSTANTS.cookie_settings_name),
       securityChallenge: d.securityChallenge,

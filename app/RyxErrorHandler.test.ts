@@ -27,7 +27,7 @@ function setup(options: { enableErrorReport?: boolean; dialogFails?: boolean } =
     CONSTANTS: { ...CONSTANTS, exceptionsReportLimit: LIMIT, debugMode: false, logInRouterUrl: 'login' },
     analytics,
     $state: state,
-    crashTrace,
+    'crashReports.service': crashTrace,
   });
   const modal = registry.get('modal');
   if (options.dialogFails) {

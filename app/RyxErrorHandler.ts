@@ -86,12 +86,12 @@ declare module './core/registry' {
   }
 }
 
-register('RyxErrorHandler', ['CONSTANTS', 'crashTrace', 'analytics', '$state', 'errorDialog'], (d) =>
+register('RyxErrorHandler', ['CONSTANTS', 'crashReports.service', 'analytics', '$state', 'errorDialog'], (d) =>
   createErrorHandler({
     limit: d.CONSTANTS.exceptionsReportLimit,
     debugMode: d.CONSTANTS.debugMode,
-    reportsEnabled: () => d.crashTrace.reportsEnabled(),
-    report: (exception) => d.crashTrace.report(exception, false),
+    reportsEnabled: () => d['crashReports.service'].reportsEnabled(),
+    report: (exception) => d['crashReports.service'].report(exception, false),
     trackEvent: (category, action, label) => d.analytics.trackEvent(category, action, label),
     screen: () => d.$state.current,
     showDialog: (exception) => d.errorDialog.show(exception),

@@ -200,12 +200,14 @@ function resourceRow(
   deps: string[],
   call: (resource: AnyPart) => { $promise: Promise<unknown> },
   address: string,
-  options: { cached?: boolean } = {},
+  options: { cached?: boolean; publicCall?: boolean } = {},
 ): Row {
   const cached = deps.includes('cacheFactory') && options.cached !== false;
+  const signed = deps.includes('auth.resource') && options.publicCall !== true;
   return {
-    // A client whose actions keep no reply is still handed the caches.
-    unreached: deps.includes('cacheFactory') && !cached ? ['cacheFactory'] : [],
+    // A client whose actions keep no reply is still handed the caches; a public call is made
+    // without the session that every client is handed.
+    unreached: [...(deps.includes('cacheFactory') && !cached ? ['cacheFactory'] : []), ...(deps.includes('auth.resource') && !signed ? ['auth.resource'] : [])],
     fakes: () => {
       const fakes: Fakes = { CONSTANTS, http: fakeHttp(), 'auth.resource': fakeAuth() };
       if (deps.includes('cacheFactory')) fakes.cacheFactory = fakeCaches();
@@ -214,7 +216,7 @@ function resourceRow(
     },
     async check(resource, fakes) {
       await call(resource).$promise.catch(() => undefined);
-      if (deps.includes('auth.resource')) expectTokenRequest(fakes.http, address);
+      if (signed) expectTokenRequest(fakes.http, address);
       else expect(fakes.http.configs[0].url.startsWith(address)).toBe(true);
       if (cached) expect(fakes.cacheFactory.get).toHaveBeenCalled();
     },
@@ -242,6 +244,8 @@ const rows: Record<string, Row> = {
   // Without a bridge installed (the app installs the phone's or the simulator's) there is none.
   device: { fakes: none, check: () => undefined, refuses: 'No device bridge installed' },
   analytics: { fakes: none, check: (analytics) => expect(typeof analytics.trackEvent).toBe('function') },
+  __PAYEES: { fakes: none, check: (payees) => expect(Object.isFrozen(payees)).toBe(true) },
+  'conectionStatus.controller': { fakes: none, check: (factory) => expect(typeof factory).toBe('function') },
   flashBarService: {
     fakes: none,
     check: (flash) => {
@@ -389,7 +393,7 @@ const rows: Record<string, Row> = {
       expect(fakes.modal.opened[0].props).toEqual({ view: { title: 'Error' } });
     },
   },
-  crashTrace: {
+  'crashReports.service': {
     fakes: () => ({
       CONSTANTS,
       'localStorage.service': fakeStorage({ enableErrorReport: true }),
@@ -409,7 +413,7 @@ const rows: Record<string, Row> = {
   RyxErrorHandler: {
     fakes: () => ({
       CONSTANTS: { ...CONSTANTS, exceptionsReportLimit: 5, debugMode: false },
-      crashTrace: { reportsEnabled: vi.fn(() => true), report: vi.fn() },
+      'crashReports.service': { reportsEnabled: vi.fn(() => true), report: vi.fn() },
       analytics: { trackEvent: vi.fn(() => Promise.resolve()) },
       $state: fakeState(),
       errorDialog: { show: vi.fn(() => ({ result: Promise.resolve(), opened: Promise.resolve(true) })) },
@@ -417,7 +421,7 @@ const rows: Record<string, Row> = {
     check: (handler, fakes) => {
       handler.handle(new Error('boom'));
       expect(handler.count()).toBe(1);
-      expect(fakes.crashTrace.report).toHaveBeenCalled();
+      expect(fakes['crashReports.service'].report).toHaveBeenCalled();
       expect(fakes.errorDialog.show).toHaveBeenCalled();
     },
   },
@@ -506,7 +510,7 @@ const rows: Record<string, Row> = {
       CONSTANTS: { ...CONSTANTS, langCode: 'es-do', useDeviceLang: false, requestTimeOut: 60_000 },
       translate: vi.fn((text: unknown) => `tr:${String(text)}`),
       errorDialog: { show: vi.fn() },
-      crashTrace: { getJsonStringTrace: vi.fn(() => 'trace') },
+      'crashReports.service': { getJsonStringTrace: vi.fn(() => 'trace') },
       analytics: { trackException: vi.fn(() => Promise.resolve()) },
       'localStorage.service': fakeStorage({ enableErrorReport: true }),
       securityChallenge: { challenge: vi.fn(async (r: HttpResponse) => r), passwordChange: vi.fn() },
@@ -531,7 +535,8 @@ const rows: Record<string, Row> = {
   'payee.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.getLoanPayees(), CONSTANTS.wsUrl, { cached: false }),
   'autoPayment.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.paymentAgendaForToday(), CONSTANTS.wsUrl),
   'account.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.searchTransactions({}), CONSTANTS.wsUrl),
-  'homePage.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory'], (r) => r.getFAQ(), CONSTANTS.wsUrl),
+  'homePage.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.getFAQ(), CONSTANTS.wsUrl, { publicCall: true }),
+  'logout.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.logOut(), CONSTANTS.wsUrlHome),
   'checks.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.getVoidCheckInfo(), CONSTANTS.wsUrl),
   'users.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.getSecundaryCustomer(), CONSTANTS.wsUrl),
   'authorizer.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.getPendingRequest(), CONSTANTS.wsUrl),

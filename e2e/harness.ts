@@ -150,6 +150,36 @@ export async function loadAllParts(page: Page): Promise<void> {
   await page.evaluate('window.__ryxSimulator.loadParts()');
 }
 
+/** Raw key of the device settings record in local storage. */
+export const SETTINGS_KEY = 'RYX_COOKIE_SETTINGS';
+
+/**
+ * The device settings record as local storage holds it, once it holds the given values (compared
+ * as JSON; `undefined` means the member is absent). The app changes the record in memory and
+ * writes it back after the task that changed it, so local storage can lag behind a screen that is
+ * already shown: a test waits for the write instead of reading at once. When the values never come,
+ * the record is returned as it is, for the test's own assertion to show.
+ */
+export async function storedSettings(page: Page, wanted: Record<string, unknown> = {}, timeout = 5_000): Promise<Record<string, unknown>> {
+  const read = async () => {
+    const text = (await page.evaluate((key) => localStorage.getItem(key), SETTINGS_KEY)) as string | null;
+    return text ? (JSON.parse(text) as Record<string, unknown>) : {};
+  };
+  await page
+    .waitForFunction(
+      ([key, expected]) => {
+        const text = localStorage.getItem(key);
+        if (text === null) return false;
+        const record = JSON.parse(text) as Record<string, unknown>;
+        return Object.entries(expected).every(([name, value]) => JSON.stringify(record[name]) === JSON.stringify(value));
+      },
+      [SETTINGS_KEY, wanted] as const,
+      { timeout },
+    )
+    .catch(() => undefined);
+  return read();
+}
+
 export interface SandboxRun {
   readonly sandbox: Sandbox;
   readonly browser: Browser;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { USERS } from '../sandbox/fixtures/users';
-import { newPhone, PARTS, screenshot, signInThroughParts, useSandbox, waitForState } from './harness';
+import { newPhone, PARTS, screenshot, signInThroughParts, storedSettings, useSandbox, waitForState } from './harness';
 
 const SETTINGS = 'RYX_COOKIE_SETTINGS';
 
@@ -58,7 +58,7 @@ describe('main menu and submenus', () => {
     assert.match((await page.locator('ul.main-menu-loged').getAttribute('class')) ?? '', /\bmenu_grid\b/);
     assert.equal(await rows(page).count(), ana.menu.length);
     assert.equal(await page.locator('.menu-favourites').count(), 0);
-    const stored = JSON.parse((await page.evaluate(`localStorage.getItem('${SETTINGS}')`)) as string) as Record<string, unknown>;
+    const stored = await storedSettings(page, { menuViewMode: 'menu_grid' });
     assert.equal(stored.menuViewMode, 'menu_grid');
 
     // The badge shows what the bank counts for today, and only when that is not 0.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { newPhone, PASSWORD, screenshot, useSandbox, waitForState, type Sandbox } from './harness';
+import { newPhone, PASSWORD, screenshot, storedSettings, useSandbox, waitForState, type Sandbox } from './harness';
 
 const SETTINGS = 'RYX_COOKIE_SETTINGS';
 
@@ -134,8 +134,9 @@ describe('sign-in, landing, expiry and sign-out', () => {
     await page.getByRole('button', { name: 'INICIAR SESION' }).click();
     await waitForState(page, 'QUERY_BANK');
     assert.match(new URL(page.url()).hash, /^#\/queryBank\/?$/);
-    assert.deepEqual((await settingsOf(page)).companyRememberMe, { company: '1001', username: 'carlos.gomez' });
-    assert.equal((await settingsOf(page)).loginType, 'Compañia 1001');
+    const remembered = await storedSettings(page, { companyRememberMe: { company: '1001', username: 'carlos.gomez' }, loginType: 'Compañia 1001' });
+    assert.deepEqual(remembered.companyRememberMe, { company: '1001', username: 'carlos.gomez' });
+    assert.equal(remembered.loginType, 'Compañia 1001');
 
     await page.goto(`${env.sandbox.baseUrl}/#/login`);
     await waitForState(page, 'login');
@@ -150,14 +151,7 @@ describe('sign-in, landing, expiry and sign-out', () => {
     await form.locator('.signin-switch').click();
     await page.getByRole('button', { name: 'INICIAR SESION' }).click();
     await waitForState(page, 'QUERY_BANK');
-    // The app writes its settings record back once the change is done: wait for that write
-    // rather than reading the store at the moment of landing.
-    await page.waitForFunction(
-      (key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { companyRememberMe?: unknown }).companyRememberMe === null,
-      SETTINGS,
-      { timeout: 5_000 },
-    );
-    const settings = await settingsOf(page);
+    const settings = await storedSettings(page, { companyRememberMe: null, companyRememberMeLastStatus: false });
     assert.equal(settings.companyRememberMe, null);
     assert.equal(settings.companyRememberMeLastStatus, false);
     assert.equal(settings.rememberMe, undefined);
@@ -174,7 +168,8 @@ describe('sign-in, landing, expiry and sign-out', () => {
   it('ends on the sign-in screen 3 seconds after a sign-out the bank never answers, the session gone', async () => {
     const { context, page } = await openSignIn();
     await signIn(page, { company: '1001', user: 'carlos.gomez', password: PASSWORD }, 'QUERY_BANK');
-    const settingsBefore = await settingsOf(page);
+    // The landing's own write-back of the sign-in's settings comes first.
+    const settingsBefore = await storedSettings(page, { companyRememberMe: null, companyRememberMeLastStatus: false });
     env.sandbox.scenario.inject({ method: 'POST', path: '/wsapp/api/v1/home/signOut', delayMs: 8000 });
     await page.evaluate(`location.hash = '#/logOut'`);
     await waitForState(page, 'logOut');

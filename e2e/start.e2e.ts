@@ -10,6 +10,8 @@ describe('start-up', () => {
     await page.goto(env.sandbox.baseUrl);
     await waitForState(page, 'anonymous');
     assert.equal(new URL(page.url()).hash, '#/anonymous');
+    // Written back once the start-up task is over.
+    await page.waitForFunction(() => localStorage.getItem('RYX_COOKIE_SETTINGS') !== null, undefined, { timeout: 5_000 }).catch(() => undefined);
     assert.equal(await page.evaluate(() => localStorage.getItem('RYX_COOKIE_SETTINGS')), '{}');
     await screenshot(page, 'start-anonymous');
 

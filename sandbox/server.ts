@@ -31,7 +31,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     return payload;
   });
   installScenario(app, scenario);
-  await app.register(apiRoutes(scenario));
+  await app.register(apiRoutes, { scenario });
 
   if (options.appRoot) {
     const root = path.resolve(options.appRoot);

@@ -4,6 +4,7 @@
  * matching of a model against the items, so a row is marked exactly when it is the match.
  */
 import { toRaw } from 'vue';
+import { isObject } from '../core/isRecord';
 
 /** A value is set unless it is missing: 0, "" and false are values a list can hold. */
 export function isSet(value: unknown): boolean {
@@ -23,23 +24,19 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function isRecord(item: unknown): item is Record<string, unknown> {
-  return typeof item === 'object' && item !== null;
-}
-
 function field(item: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(item, key) ? item[key] : undefined;
 }
 
 /** The value of an item: the item itself for "=" and for plain texts and numbers, else its field `valueLabel`. */
 export function itemValue(item: unknown, valueLabel: string): unknown {
-  if (valueLabel === '=' || !isRecord(item)) return item;
+  if (valueLabel === '=' || !isObject(item)) return item;
   return field(item, valueLabel);
 }
 
 /** The label of an item: plain texts and numbers, and any item under "=", are their own label. */
 export function itemLabel(item: unknown, labelName: string): string {
-  if (!isRecord(item) || labelName === '=') return isSet(item) ? String(item) : '';
+  if (!isObject(item) || labelName === '=') return isSet(item) ? String(item) : '';
   const label = field(item, labelName);
   return isSet(label) ? String(label) : '';
 }
@@ -52,7 +49,7 @@ export function findItem(options: readonly unknown[], value: unknown, valueLabel
 /** The first account-like item whose `number` is the given value, whatever the value field is. */
 export function findByNumber(options: readonly unknown[], value: unknown): unknown {
   if (!isSet(value)) return undefined;
-  return options.find((item) => isRecord(item) && isSet(field(item, 'number')) && sameValue(field(item, 'number'), value));
+  return options.find((item) => isObject(item) && isSet(field(item, 'number')) && sameValue(field(item, 'number'), value));
 }
 
 /** Whether a list shows an item: not when its value is the excluded one. */

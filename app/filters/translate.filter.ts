@@ -14,6 +14,7 @@
 import tableFile from '../translations/es-do.json';
 import { register } from '../core/registry';
 import type { Constants } from '../constants';
+import { isRecord } from '../core/isRecord';
 
 export type Translate = (input: unknown) => string;
 
@@ -47,10 +48,6 @@ export function getValidPropertyName(text: string): string {
   // Only ASCII letters, digits and "_" survive the replacement, so lower-casing touches nothing else.
   const key = text.replace(/[^A-Za-z0-9_]+/g, '_').toLowerCase();
   return key.startsWith('_') ? key : `_${key}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

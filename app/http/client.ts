@@ -5,11 +5,12 @@
  * of `request` is a new sending, so a configuration handed back in (the security-challenge
  * retry) runs through the whole chain again and has its header functions evaluated afresh.
  */
+import { isRecord } from '../core/isRecord';
 import { register } from '../core/registry';
 import { withQuery } from './encoding';
+import { replySucceeded } from './reply';
 import {
   TOKEN_HEADER,
-  isRecord,
   type CachedEntry,
   type HttpMethod,
   type HttpRejection,
@@ -118,8 +119,7 @@ export function absoluteAddress(url: string): string {
 export function isCacheableReply(data: unknown, form?: 'array' | 'object'): boolean {
   if (Array.isArray(data)) return form !== 'object';
   if (!isRecord(data) || form === 'array') return false;
-  const code = data.Code;
-  return code === undefined || code === null || String(code) === '0000';
+  return replySucceeded(data);
 }
 
 function parseBody(text: string, contentType: string): unknown {

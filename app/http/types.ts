@@ -3,7 +3,10 @@
  * one interceptor chain; each step may return a promise. Requests that got no answer fail with
  * status 0 (no network) or -1 (aborted or timed out).
  */
+import { isRecord } from '../core/isRecord';
 import type { TimerHandle } from './timers';
+
+// Screens that still take it from here (the sign-in controller) get the shared check.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 
@@ -104,10 +107,6 @@ export interface BackendReply<D = unknown> {
   /** Crash-record code, added on the failure path when absent. */
   CODE?: string;
   [key: string]: unknown;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A record made by an object literal or JSON (not a FormData, a Date or another class). */

@@ -3,10 +3,9 @@
  * `searchTransactions`.
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { HeaderSet } from '../http/types';
-import type { AuthResource } from './auth.resource';
+import { registerResource } from './registerResource';
 import { defineResource, readAction, type ResourceClient } from './resource';
 import { checkTransactionPage, type TransactionPage } from './types/accounts';
 import { recordReply } from './types/boundary';
@@ -27,11 +26,11 @@ export type AccountResource = ResourceClient<ReturnType<typeof accountActions>>;
 export function createAccountResource(deps: {
   constants: Pick<Constants, 'wsUrlAccount'>;
   http: Pick<HttpClient, 'request'>;
-  auth: Pick<AuthResource, 'tokenHeader'>;
+  token: HeaderSet;
 }): AccountResource {
   return defineResource(
     { http: deps.http, baseUrl: deps.constants.wsUrlAccount },
-    accountActions(deps.constants, deps.auth.tokenHeader()),
+    accountActions(deps.constants, deps.token),
   );
 }
 
@@ -41,6 +40,4 @@ declare module '../core/registry' {
   }
 }
 
-register('account.resource', ['CONSTANTS', 'http', 'auth.resource'], (d) =>
-  createAccountResource({ constants: d.CONSTANTS, http: d.http, auth: d['auth.resource'] }),
-);
+registerResource('account.resource', createAccountResource);

@@ -12,7 +12,7 @@ function setup(session: Record<string, unknown> | null = { Token: 'tok-1' }) {
   const bank = bankDouble(session);
   const caches = createCacheFactory({ storage: null });
   made.push(caches);
-  const alerts = createAlertResource({ constants, http: bank.http, caches, auth: bank.auth });
+  const alerts = createAlertResource({ constants, http: bank.http, caches, ...bank.signedIn });
   return { bank, alerts };
 }
 

@@ -5,11 +5,11 @@
  * handle failures themselves.
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { BackendReply, HeaderSet } from '../http/types';
-import type { AuthResource } from './auth.resource';
 import type { CacheFactory } from './cache.config';
+import type { AuthResult } from './types/auth';
+import { registerResource } from './registerResource';
 import { defineResource, readAction, readListAction, writeAction, type ResourceClient } from './resource';
 import {
   checkAlertMessage,
@@ -64,13 +64,14 @@ export function createAlertResource(deps: {
   constants: Pick<Constants, 'alert'>;
   http: Pick<HttpClient, 'request'>;
   caches: Pick<CacheFactory, 'get'>;
-  auth: Pick<AuthResource, 'tokenHeader' | 'getAuthResult'>;
+  token: HeaderSet;
+  getAuthResult: () => AuthResult;
 }): AlertResource {
   const actions = defineResource(
     { http: deps.http, caches: deps.caches, baseUrl: deps.constants.alert },
-    alertActions(deps.constants, deps.auth.tokenHeader()),
+    alertActions(deps.constants, deps.token),
   );
-  return { ...actions, getAlertsCount: () => alertsCountOf(deps.auth.getAuthResult()) };
+  return { ...actions, getAlertsCount: () => alertsCountOf(deps.getAuthResult()) };
 }
 
 declare module '../core/registry' {
@@ -79,6 +80,4 @@ declare module '../core/registry' {
   }
 }
 
-register('alert.resource', ['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (d) =>
-  createAlertResource({ constants: d.CONSTANTS, http: d.http, caches: d.cacheFactory, auth: d['auth.resource'] }),
-);
+registerResource('alert.resource', createAlertResource);

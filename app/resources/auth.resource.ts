@@ -44,6 +44,7 @@ import {
   type SignInReply,
   type UpdateAvatarRequest,
 } from './types/auth';
+import { isRecord } from '../core/isRecord';
 
 /** Landing state of users whose menu has this many entries or fewer. */
 export const SHORT_MENU_LENGTH = 5;
@@ -170,9 +171,6 @@ export interface AuthResourceDeps {
   session: SessionStore;
   secure: SecureStore;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Copies of the build's override values: the configuration record is frozen, the session record is not. */
 function applyOverride(record: SignInData, override: AuthConstants['authOverride']): void {

@@ -1,8 +1,8 @@
 /** The pending-approvals client: the requests that wait for the signers, and their answer. */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { BackendReply, HeaderSet } from '../http/types';
+import { registerResource } from './registerResource';
 import { defineResource, readAction, readListAction, writeAction, type ResourceClient } from './resource';
 import type { ApproveTransactionsRequest, PendingRequestsReply } from './types/payments';
 
@@ -34,6 +34,4 @@ declare module '../core/registry' {
   }
 }
 
-register('authorizer.resource', ['CONSTANTS', 'http', 'auth.resource'], (d) =>
-  createAuthorizerResource({ constants: d.CONSTANTS, http: d.http, token: d['auth.resource'].tokenHeader() }),
-);
+registerResource('authorizer.resource', createAuthorizerResource);

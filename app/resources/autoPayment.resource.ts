@@ -4,11 +4,11 @@
  * (the badge just keeps its value).
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { BackendReply, HeaderSet } from '../http/types';
 import type { AuthResult } from './types/auth';
 import type { CacheFactory } from './cache.config';
+import { registerResource } from './registerResource';
 import { defineResource, readAction, writeAction, type ResourceClient } from './resource';
 import type { AgendaForTodayReply, PaymentAgendaReply } from './types/payments';
 
@@ -59,12 +59,4 @@ declare module '../core/registry' {
   }
 }
 
-register('autoPayment.resource', ['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (d) =>
-  createAutoPaymentResource({
-    constants: d.CONSTANTS,
-    http: d.http,
-    caches: d.cacheFactory,
-    token: d['auth.resource'].tokenHeader(),
-    getAuthResult: () => d['auth.resource'].getAuthResult(),
-  }),
-);
+registerResource('autoPayment.resource', createAutoPaymentResource);

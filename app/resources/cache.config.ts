@@ -12,7 +12,8 @@
  */
 import { register } from '../core/registry';
 import { clearLongTimeout, setLongInterval, setLongTimeout, type TimerHandle } from '../http/timers';
-import { isRecord, type CachedEntry, type ResponseCacheLike } from '../http/types';
+import { isRecord } from '../core/isRecord';
+import { type CachedEntry, type ResponseCacheLike } from '../http/types';
 
 export const CACHE_KEY_PREFIX = 'ryx.cache.';
 

@@ -1,8 +1,8 @@
 /** The checks client: stop payment and check pre-confirmation. */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { BackendReply, HeaderSet } from '../http/types';
+import { registerResource } from './registerResource';
 import { defineResource, readAction, writeAction, type ResourceClient } from './resource';
 import type { PCCheckInfo, VoidCheckInfo } from './types/payments';
 
@@ -60,6 +60,4 @@ declare module '../core/registry' {
   }
 }
 
-register('checks.resource', ['CONSTANTS', 'http', 'auth.resource'], (d) =>
-  createChecksResource({ constants: d.CONSTANTS, http: d.http, token: d['auth.resource'].tokenHeader() }),
-);
+registerResource('checks.resource', createChecksResource);

@@ -3,9 +3,9 @@
  * card lists are POSTs without a body; the process actions send the chosen cards back.
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { BackendReply, HeaderSet } from '../http/types';
+import { registerResource } from './registerResource';
 import { defineResource, writeAction, type ResourceClient } from './resource';
 import type { CreditCardsMessage } from './types/payments';
 
@@ -41,6 +41,4 @@ declare module '../core/registry' {
   }
 }
 
-register('creditCard.resource', ['CONSTANTS', 'http', 'auth.resource'], (d) =>
-  createCreditCardResource({ constants: d.CONSTANTS, http: d.http, token: d['auth.resource'].tokenHeader() }),
-);
+registerResource('creditCard.resource', createCreditCardResource);

@@ -21,7 +21,7 @@ const RATES = [
 function setup() {
   const bank = bankDouble();
   bank.answerWith(() => ({ body: RATES }));
-  return { bank, rates: createCurrencyResource({ constants, http: bank.http, caches, auth: bank.auth }) };
+  return { bank, rates: createCurrencyResource({ constants, http: bank.http, caches, ...bank.signedIn }) };
 }
 
 describe('exchange rates', () => {

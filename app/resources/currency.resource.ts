@@ -3,11 +3,10 @@
  * error dialog, sharing one cache entry: whichever runs first within the minute serves the other.
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { HeaderSet } from '../http/types';
-import type { AuthResource } from './auth.resource';
 import type { CacheFactory } from './cache.config';
+import { registerResource } from './registerResource';
 import { defineResource, readListAction, type ResourceClient } from './resource';
 import { listReply } from './types/boundary';
 import { checkExchangeRate, type ExchangeRate } from './types/rates';
@@ -33,11 +32,11 @@ export function createCurrencyResource(deps: {
   constants: Pick<Constants, 'wsUrlRate'>;
   http: Pick<HttpClient, 'request'>;
   caches: Pick<CacheFactory, 'get'>;
-  auth: Pick<AuthResource, 'tokenHeader'>;
+  token: HeaderSet;
 }): CurrencyResource {
   return defineResource(
     { http: deps.http, caches: deps.caches, baseUrl: deps.constants.wsUrlRate },
-    currencyActions(deps.constants, deps.auth.tokenHeader()),
+    currencyActions(deps.constants, deps.token),
   );
 }
 
@@ -47,6 +46,4 @@ declare module '../core/registry' {
   }
 }
 
-register('currency.resource', ['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (d) =>
-  createCurrencyResource({ constants: d.CONSTANTS, http: d.http, caches: d.cacheFactory, auth: d['auth.resource'] }),
-);
+registerResource('currency.resource', createCurrencyResource);

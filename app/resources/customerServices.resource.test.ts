@@ -15,8 +15,8 @@ function setup() {
   made.push(caches);
   return {
     bank,
-    services: createCustomerServicesResource({ constants, http: bank.http, caches, auth: bank.auth }),
-    officer: createOfficerResource({ constants, http: bank.http, auth: bank.auth }),
+    services: createCustomerServicesResource({ constants, http: bank.http, caches, ...bank.signedIn }),
+    officer: createOfficerResource({ constants, http: bank.http, ...bank.signedIn }),
   };
 }
 

@@ -3,11 +3,10 @@
  * and the contract of the fingerprint sign-in.
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { BackendReply, HeaderSet } from '../http/types';
-import type { AuthResource } from './auth.resource';
 import type { CacheFactory } from './cache.config';
+import { registerResource } from './registerResource';
 import { defineResource, readAction, readListAction, writeAction, type ResourceClient } from './resource';
 import { listReply, recordReply } from './types/boundary';
 import {
@@ -71,11 +70,11 @@ export function createCustomerServicesResource(deps: {
   constants: CustomerServicesConstants;
   http: Pick<HttpClient, 'request'>;
   caches: Pick<CacheFactory, 'get'>;
-  auth: Pick<AuthResource, 'tokenHeader'>;
+  token: HeaderSet;
 }): CustomerServicesResource {
   return defineResource(
     { http: deps.http, caches: deps.caches, baseUrl: deps.constants.customerServices },
-    customerServicesActions(deps.constants, deps.auth.tokenHeader()),
+    customerServicesActions(deps.constants, deps.token),
   );
 }
 
@@ -85,6 +84,4 @@ declare module '../core/registry' {
   }
 }
 
-register('customerServices.resource', ['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (d) =>
-  createCustomerServicesResource({ constants: d.CONSTANTS, http: d.http, caches: d.cacheFactory, auth: d['auth.resource'] }),
-);
+registerResource('customerServices.resource', createCustomerServicesResource);

@@ -33,7 +33,7 @@ function setup(reply: { status: number; body: unknown } = { status: 200, body: {
   const device = createDeviceRestResource({
     constants: { wsUrlDevice: DEVICE_URL },
     http,
-    auth: { tokenHeader: () => tokenHeaders(() => (session.token ? { Token: session.token } : undefined)) },
+    token: tokenHeaders(() => (session.token ? { Token: session.token } : undefined)),
   });
   return { device, sent, configs, session };
 }

@@ -5,10 +5,9 @@
  * Callers act on success or failure only; no reply is read beyond its form.
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { BackendReply, HeaderSet } from '../http/types';
-import type { AuthResource } from './auth.resource';
+import { registerResource } from './registerResource';
 import {
   defineResource,
   writeAction,
@@ -57,13 +56,13 @@ export type DeviceRestResource = Omit<DeviceActions, 'deviceDelete'> & { deviceD
 export interface DeviceRestDeps {
   constants: Pick<Constants, 'wsUrlDevice'>;
   http: Pick<HttpClient, 'request'>;
-  auth: Pick<AuthResource, 'tokenHeader'>;
+  token: HeaderSet;
 }
 
 export function createDeviceRestResource(deps: DeviceRestDeps): DeviceRestResource {
   const client = defineResource(
     { http: deps.http, baseUrl: deps.constants.wsUrlDevice },
-    deviceActions(deps.auth.tokenHeader()),
+    deviceActions(deps.token),
   );
   return { ...client, deviceDelete: client.deviceDelete as DeviceDeleteCall };
 }
@@ -74,6 +73,4 @@ declare module '../core/registry' {
   }
 }
 
-register('device.resource', ['CONSTANTS', 'http', 'auth.resource'], (d) =>
-  createDeviceRestResource({ constants: d.CONSTANTS, http: d.http, auth: d['auth.resource'] }),
-);
+registerResource('device.resource', createDeviceRestResource);

@@ -9,10 +9,11 @@
  * checks run on each reply as it is read, cached or not.
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
+import { isRecord } from '../core/isRecord';
 import type { HttpClient } from '../http/client';
 import type { ResponseTransform } from '../http/types';
 import type { CacheFactory } from './cache.config';
+import { registerResource } from './registerResource';
 import { defineResource, readAction, readListAction, writeAction, writeListAction, type ResourceClient } from './resource';
 import {
   checkATMBranches,
@@ -215,7 +216,7 @@ export function createHomePageResource(deps: HomePageDeps): HomePageResource {
       }
     }
     const checked = checkStored(parsed);
-    const rightForm = list ? Array.isArray(checked) : typeof checked === 'object' && checked !== null && !Array.isArray(checked);
+    const rightForm = list ? Array.isArray(checked) : isRecord(checked);
     return rightForm ? (checked as StoredReplies[K]) : null;
   }
 
@@ -228,6 +229,4 @@ declare module '../core/registry' {
   }
 }
 
-register('homePage.resource', ['CONSTANTS', 'http', 'cacheFactory'], (d) =>
-  createHomePageResource({ constants: d.CONSTANTS, http: d.http, caches: d.cacheFactory }),
-);
+registerResource('homePage.resource', createHomePageResource);

@@ -1,9 +1,8 @@
 /** The account officer client. */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { HeaderSet } from '../http/types';
-import type { AuthResource } from './auth.resource';
+import { registerResource } from './registerResource';
 import { defineResource, readAction, type ResourceClient } from './resource';
 import { recordReply } from './types/boundary';
 import { checkOfficerReply, type OfficerReply } from './types/officer';
@@ -25,11 +24,11 @@ export type OfficerResource = ResourceClient<ReturnType<typeof officerActions>>;
 export function createOfficerResource(deps: {
   constants: Pick<Constants, 'wsUrlCostumers'>;
   http: Pick<HttpClient, 'request'>;
-  auth: Pick<AuthResource, 'tokenHeader'>;
+  token: HeaderSet;
 }): OfficerResource {
   return defineResource(
     { http: deps.http, baseUrl: deps.constants.wsUrlCostumers },
-    officerActions(deps.constants, deps.auth.tokenHeader()),
+    officerActions(deps.constants, deps.token),
   );
 }
 
@@ -39,6 +38,4 @@ declare module '../core/registry' {
   }
 }
 
-register('officer.resource', ['CONSTANTS', 'http', 'auth.resource'], (d) =>
-  createOfficerResource({ constants: d.CONSTANTS, http: d.http, auth: d['auth.resource'] }),
-);
+registerResource('officer.resource', createOfficerResource);

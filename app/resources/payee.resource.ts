@@ -7,10 +7,10 @@
  * "toString", "constructor" or that of a writing action calls nothing.
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { BackendReply, HeaderSet } from '../http/types';
 import type { CacheFactory } from './cache.config';
+import { registerResource } from './registerResource';
 import {
   defineResource,
   readAction,
@@ -163,11 +163,4 @@ declare module '../core/registry' {
   }
 }
 
-register('payee.resource', ['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (d) =>
-  createPayeeResource({
-    constants: d.CONSTANTS,
-    http: d.http,
-    caches: d.cacheFactory,
-    token: d['auth.resource'].tokenHeader(),
-  }),
-);
+registerResource('payee.resource', createPayeeResource);

@@ -4,9 +4,9 @@
  * unchanged; amounts in them and in the replies stay as they were given.
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { HeaderSet } from '../http/types';
+import { registerResource } from './registerResource';
 import { defineResource, readListAction, writeAction, type ResourceClient } from './resource';
 import {
   checkTransactionReply,
@@ -63,6 +63,4 @@ declare module '../core/registry' {
   }
 }
 
-register('payments.resource', ['CONSTANTS', 'http', 'auth.resource'], (d) =>
-  createPaymentsResource({ constants: d.CONSTANTS, http: d.http, token: d['auth.resource'].tokenHeader() }),
-);
+registerResource('payments.resource', createPaymentsResource);

@@ -4,9 +4,9 @@
  * boundary (a hand-set one would lack the boundary and the backend could not read the parts).
  */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { BackendReply, HeaderSet } from '../http/types';
+import { registerResource } from './registerResource';
 import { defineResource, readAction, writeAction, type ResourceClient } from './resource';
 import type { ParsedDepositImage, ProcessRemoteDepositRequest } from './types/payments';
 
@@ -40,6 +40,4 @@ declare module '../core/registry' {
   }
 }
 
-register('remoteDeposit.resource', ['CONSTANTS', 'http', 'auth.resource'], (d) =>
-  createRemoteDepositResource({ constants: d.CONSTANTS, http: d.http, token: d['auth.resource'].tokenHeader() }),
-);
+registerResource('remoteDeposit.resource', createRemoteDepositResource);

@@ -49,7 +49,7 @@ function setup(options: Setup = {}) {
     constants,
     http: bank.http,
     caches: { get: () => undefined },
-    auth: bank.auth,
+    ...bank.signedIn,
     veil: service,
     fileHandler,
     files: options.files === null ? undefined : (options.files ?? files),
@@ -103,7 +103,7 @@ describe('actions', () => {
   it('searches movements through the accounts client with the same request', async () => {
     const bank = bankDouble();
     bank.answerWith(() => ({ body: { transactions: [], maxResults: 0 } }));
-    const account = createAccountResource({ constants, http: bank.http, auth: bank.auth });
+    const account = createAccountResource({ constants, http: bank.http, ...bank.signedIn });
     await account.searchTransactions({ accountNumber: 1, pageNumber: 0 }).$promise;
     expect(bank.sent[0].url).toBe(`${WS}account/searchTransactions?accountNumber=1&pageNumber=0`);
   });

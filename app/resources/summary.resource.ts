@@ -18,7 +18,7 @@ import { percentEncode, valueText } from '../http/encoding';
 import { TOKEN_HEADER, type BackendReply, type HeaderSet } from '../http/types';
 import type { DeviceFiles } from '../platform/files';
 import type { DirectoryHandle, DownloadResult, FileHandler } from '../services/fileHandler';
-import type { AuthResource } from './auth.resource';
+import type { AuthResult } from './types/auth';
 import type { CacheFactory } from './cache.config';
 import { defineResource, readAction, readListAction, type ResourceClient } from './resource';
 import {
@@ -38,7 +38,8 @@ import {
   type StatementRequest,
   type TransactionPage,
 } from './types/accounts';
-import { ENVELOPE, isRecord, listReply, pickFields, recordReply } from './types/boundary';
+import { isRecord } from '../core/isRecord';
+import { ENVELOPE, listReply, pickFields, recordReply } from './types/boundary';
 
 /** Folder of the downloaded statements. */
 export const STATEMENTS_DIRECTORY = 'acountStatements';
@@ -160,7 +161,9 @@ export interface SummaryResourceDeps {
   constants: SummaryConstants;
   http: Pick<HttpClient, 'request'>;
   caches: Pick<CacheFactory, 'get'>;
-  auth: Pick<AuthResource, 'tokenHeader' | 'getAuthResult'>;
+  /** The session's token header set, and the stored session record read now. */
+  token: HeaderSet;
+  getAuthResult: () => AuthResult;
   veil: Pick<HttpInterceptorService, 'showLoadingVeil' | 'hideLoadingVeil' | 'showError'>;
   fileHandler: FileHandler;
   files: Pick<DeviceFiles, 'open'> | undefined;
@@ -174,13 +177,13 @@ export function createSummaryResource(deps: SummaryResourceDeps): SummaryResourc
   const { constants, veil, translate } = deps;
   const actions = defineResource(
     { http: deps.http, caches: deps.caches, baseUrl: constants.wsUrlSummary },
-    summaryActions(constants, deps.auth.tokenHeader()),
+    summaryActions(constants, deps.token),
   );
 
   /** The headers the HTTP layer would send, read now. */
   function statementHeaders(): Record<string, string> {
     const headers: Record<string, string> = {};
-    const token = deps.auth.getAuthResult().Token;
+    const token = deps.getAuthResult().Token;
     if (typeof token === 'string' && token !== '') headers[TOKEN_HEADER] = token;
     headers.language = (constants.useDeviceLang ? deps.deviceLanguage?.() : undefined) || constants.langCode;
     if (deps.root.deviceUUID) headers.deviceID = deps.root.deviceUUID;
@@ -252,7 +255,8 @@ register(
       constants: d.CONSTANTS,
       http: d.http,
       caches: d.cacheFactory,
-      auth: d['auth.resource'],
+      token: d['auth.resource'].tokenHeader(),
+      getAuthResult: () => d['auth.resource'].getAuthResult(),
       veil: d.HttpInterceptor,
       fileHandler: d.fileHandler,
       files: d.device.files,

@@ -1,8 +1,8 @@
 /** The client of a company's secondary users, read by the pending-approvals filter. */
 import type { Constants } from '../constants';
-import { register } from '../core/registry';
 import type { HttpClient } from '../http/client';
 import type { HeaderSet } from '../http/types';
+import { registerResource } from './registerResource';
 import { defineResource, readListAction, type ResourceClient } from './resource';
 import type { SecondaryCustomer } from './types/payments';
 
@@ -30,6 +30,4 @@ declare module '../core/registry' {
   }
 }
 
-register('users.resource', ['CONSTANTS', 'http', 'auth.resource'], (d) =>
-  createUsersResource({ constants: d.CONSTANTS, http: d.http, token: d['auth.resource'].tokenHeader() }),
-);
+registerResource('users.resource', createUsersResource);

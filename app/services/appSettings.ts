@@ -6,6 +6,7 @@
 import { parseJsonc } from '../core/jsonc';
 import { register } from '../core/registry';
 import tableText from '../../MERUTA/app_settins.jsonc?raw';
+import { isRecord } from '../core/isRecord';
 
 /** An entry of a contextual menu: a link to a state, or (built by screens) an operation. */
 export interface ContextualMenuEntry {
@@ -56,10 +57,6 @@ type Entry = Partial<ViewSettings>;
 /** The table is JSON data, so a copy through its text is a full deep copy. */
 function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Builds the table from the file's content: `lang` and `defaults` are not states. */

@@ -278,6 +278,11 @@ describe('reporting', () => {
 });
 
 describe('the registered crash-record service', () => {
+  it('is registered as crashReports.service, the name the other parts ask for', () => {
+    expect(new Registry().has('crashReports.service')).toBe(true);
+    expect(new Registry().has('crashTrace')).toBe(false);
+  });
+
   it('reads the switch from the device settings, the session record and the device, and reports through analytics', () => {
     const trackException = vi.fn(() => Promise.resolve());
     const stored: Record<string, unknown> = { [CONSTANTS.cookie_settings_name]: { enableErrorReport: true } };
@@ -288,7 +293,7 @@ describe('the registered crash-record service', () => {
       $state: { current: { name: 'QUERY_BANK', url: '/queryBank' } } as never,
       analytics: { trackException } as never,
     });
-    const service = registry.get('crashTrace');
+    const service = registry.get('crashReports.service');
     service.report('x', false);
     const record = JSON.parse((trackException.mock.calls[0] as unknown as [string])[0]) as Record<string, unknown>;
     expect(record).toMatchObject({ ANALITYC_TRACK_ID: 'A-9', ADISPOSITIVO_SEGURO: NOT_AVAILABLE, LAST_LOGED_DATE: 'hoy', MODEL: 'M' });

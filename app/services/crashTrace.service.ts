@@ -11,6 +11,7 @@ import { register } from '../core/registry';
 import type { DeviceInfo } from '../platform/bridge';
 import type { AuthResult } from '../resources/types/auth';
 import type { CookieSettings } from './localStorage.service';
+import { isObject } from '../core/isRecord';
 
 /** What a record shows for a value that is missing, empty, 0 or false. */
 export const NOT_AVAILABLE = '--- No disponible ---';
@@ -62,10 +63,6 @@ const MARK_UNREADABLE = '[Unreadable]';
 const MARK_DEEP = '[Too deep]';
 const MAX_DEPTH = 20;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** Cuts a text to `max` characters, marking the cut. */
 export function clip(text: string, max = MAX_VALUE_LENGTH): string {
   return text.length > max ? `${text.slice(0, max - 1)}…` : text;
@@ -90,7 +87,7 @@ export function safeJson(value: unknown, max = MAX_VALUE_LENGTH): string | undef
   const write = (input: unknown, depth: number): string | undefined => {
     if (budget <= 0) return '"…"';
     let current = input;
-    if (isRecord(current) || typeof current === 'function') {
+    if (isObject(current) || typeof current === 'function') {
       let toJSON: unknown;
       try {
         toJSON = (current as { toJSON?: unknown }).toJSON;
@@ -188,7 +185,7 @@ export function safeJson(value: unknown, max = MAX_VALUE_LENGTH): string | undef
 
 /** Reads one member without letting a throwing getter or proxy escape. */
 function read(record: unknown, key: string): unknown {
-  if (!isRecord(record) && typeof record !== 'function') return undefined;
+  if (!isObject(record) && typeof record !== 'function') return undefined;
   try {
     return (record as Record<string, unknown>)[key];
   } catch {
@@ -228,7 +225,7 @@ function codeOf(trace: Record<string, unknown>): TraceValue {
 function titleOf(trace: unknown): TraceValue {
   const name = read(trace, 'name');
   if (typeof name === 'string' && name !== '') return clip(name.toUpperCase());
-  if (isRecord(trace)) return safeJson(trace) ?? '';
+  if (isObject(trace)) return safeJson(trace) ?? '';
   if (typeof trace === 'string') return clip(trace.toUpperCase());
   if (typeof trace === 'number' || typeof trace === 'boolean') return trace;
   if (typeof trace === 'bigint') return trace.toString();
@@ -255,7 +252,7 @@ export function buildCrashTrace(trace: unknown, sources: TraceSources): CrashTra
   const ref = screenRef(sources.pageAddress, sources.screen);
   const session = sources.session ?? {};
   const device = sources.device ?? {};
-  const code = isRecord(trace) ? codeOf(trace) : undefined;
+  const code = isObject(trace) ? codeOf(trace) : undefined;
   return {
     TIME_STAMP: timeStamp(sources.now),
     REF: ref,
@@ -359,12 +356,12 @@ export function createCrashTraceService(deps: CrashTraceDeps): CrashTraceService
 
 declare module '../core/registry' {
   interface ServiceMap {
-    crashTrace: CrashTraceService;
+    'crashReports.service': CrashTraceService;
   }
 }
 
 register(
-  'crashTrace',
+  'crashReports.service',
   ['CONSTANTS', 'localStorage.service', 'session.store', 'device', '$state', 'analytics'],
   (d) =>
     createCrashTraceService({

@@ -16,7 +16,8 @@ import type { Component } from 'vue';
 import { register } from '../core/registry';
 import type { ModalInstance, ModalService } from '../core/modal';
 import type { HttpClient } from '../http/client';
-import { isPlainRecord, isRecord, type HttpResponse, type RequestConfig } from '../http/types';
+import { isRecord } from '../core/isRecord';
+import { isPlainRecord, type HttpResponse, type RequestConfig } from '../http/types';
 import { challengeDialogFor, type ChallengePage, type PinModalController } from '../commons/modals/pinModal.controller';
 import type { PasswordChgnModalController } from '../commons/modals/passwordChgnModal.controller';
 

@@ -70,12 +70,16 @@ export function bankDouble(initialSession: AuthResult | null = { Token: 'tok-1' 
     getAuthResult: (): AuthResult => session.current ?? {},
   };
 
+  /** The token dependencies of a signed-in client (`ResourceDeps`). */
+  const signedIn = { token: auth.tokenHeader(), getAuthResult: auth.getAuthResult };
+
   return {
     sent,
     configs,
     fetch,
     http,
     auth,
+    signedIn,
     session,
     answerWith(fn: (request: SentRequest) => Answer) {
       answer = fn;

@@ -8,7 +8,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { MenuEntry, SignInData } from '../../app/resources/types/auth';
 import { parseJsonc } from '../../scripts/constants';
 import { messagesOf } from '../fixtures/accounts';
@@ -34,6 +34,7 @@ import {
   useSession,
   type Session,
 } from '../state';
+import type { RoutePlugin } from './plugin';
 
 export const TOKEN_HEADER = 'x-ryx-authorization';
 /** The device a signed-in request comes from; a session answers only on its own device. */
@@ -162,7 +163,7 @@ function refuse(reply: FastifyReply, key: string, answer: Envelope): FastifyRepl
   return recordSignInFailure(key) ? reply.code(429).send(SIGN_IN_BLOCKED) : reply.code(401).send(answer);
 }
 
-export const authRoutes: FastifyPluginAsync = async (app) => {
+export const authRoutes: RoutePlugin = async (app) => {
   app.post('/auth/api/auth/init/', async (request, reply) => {
     const form = formOf(request);
     const userName = form ? text(form, 'UserName') : '';

@@ -11,15 +11,15 @@
  *   answers "0003". The change lifts the demand for the rest of the run.
  * - `POST /wsapp/api/v1/challenge/echo`: a signed-in call that hands its body back, for tests.
  *
- * `installChallenges` adds its hooks to the context it is given, so it must run before the route
- * areas it watches are registered.
+ * `challengeRoutes` adds its hooks to the context it is registered in (not a context of its own),
+ * so it is registered before the route areas it watches.
  */
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Scenario } from '../scenario';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CHALLENGES, UNKNOWN_CHALLENGE, type ChallengeFixture } from '../fixtures/challenges';
 import { mustChangePassword, useSession } from '../state';
 import { PASSWORD_CHANGE_PATH, TOKEN_HEADER, deviceOf, requireSession } from './auth';
+import { sharedContext } from './plugin';
 
 export const CHALLENGE_CODE = 'SEC-0001';
 export const WRONG_ANSWER_CODE = 'SEC-0003';
@@ -99,9 +99,9 @@ function tokenOf(request: FastifyRequest): string {
   return typeof header === 'string' ? header.trim() : '';
 }
 
-export function installChallenges(app: FastifyInstance, scenario: Scenario): void {
+export const challengeRoutes = sharedContext(async (app, options) => {
   const demands = new Map<string, Demand>();
-  scenario.onReset(() => demands.clear());
+  options.scenario?.onReset(() => demands.clear());
 
   const demandFor = (method: string, path: string): Demand | undefined => {
     for (const demand of demands.values()) {
@@ -161,4 +161,6 @@ export function installChallenges(app: FastifyInstance, scenario: Scenario): voi
     delete received.challenge;
     return envelope('0000', '', { received });
   });
-}
+});
+
+export default challengeRoutes;

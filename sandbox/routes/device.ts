@@ -6,11 +6,11 @@
  * body that names another device is refused. A sign-in answers `isDeviceSecure` false on a device
  * until it has been enrolled here, and false again once it has been unlinked.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { isDevicePin } from '../../app/resources/types/device';
-import type { Scenario } from '../scenario';
 import { enrollDevice, isDeviceEnrolled, setDevicePin, unlinkDevice, type Session } from '../state';
 import { requireSession } from './auth';
+import type { RoutePlugin } from './plugin';
 
 const DEVICE = '/wsapp/api/v1/device/';
 
@@ -73,12 +73,8 @@ const ENROLLMENT_FIELDS = [
   'OSVersion',
 ] as const;
 
-export interface DeviceRouteOptions {
-  /** Its reset also forgets push registrations and fingerprint set-ups. */
-  scenario?: Scenario;
-}
-
-export const deviceRoutes: FastifyPluginAsync<DeviceRouteOptions> = async (app, options) => {
+export const deviceRoutes: RoutePlugin = async (app, options) => {
+  // Its reset also forgets push registrations and fingerprint set-ups.
   options.scenario?.onReset(resetDeviceRoutes);
 
   app.post(`${DEVICE}enrollment`, async (request, reply) => {

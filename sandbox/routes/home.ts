@@ -5,9 +5,8 @@
  * Lists are answered as bare JSON lists, record replies with their fields at the top level, and
  * refused requests with the usual failure record.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { ATMBranch, Banner, BranchOffice } from '../../app/resources/types/home';
-import type { Scenario } from '../scenario';
 import {
   ATM_BRANCHES,
   BANNERS,
@@ -27,6 +26,7 @@ import {
   offerCategories,
   offersOfCategory,
 } from '../fixtures/home';
+import type { RoutePlugin } from './plugin';
 
 const HOME = '/wsapp/api/v1/home/';
 /** The only channel the bank publishes banners for. */
@@ -181,12 +181,8 @@ export function loanRequestProblem(body: Body | null): string | null {
   return null;
 }
 
-export interface HomeRouteOptions {
-  /** Its reset also forgets the loan requests received. */
-  scenario?: Scenario;
-}
-
-export const homeRoutes: FastifyPluginAsync<HomeRouteOptions> = async (app, options) => {
+export const homeRoutes: RoutePlugin = async (app, options) => {
+  // Its reset also forgets the loan requests received.
   options.scenario?.onReset(resetHomeRoutes);
 
   app.get(`${HOME}offers/categories`, async () => offerCategories());

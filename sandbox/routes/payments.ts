@@ -7,7 +7,7 @@
  * answered like one that does not exist. Amounts go out as JSON numbers with two decimals at
  * most, made from the cents the bank state keeps.
  */
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type {
   AccountPayees,
   AccountTypeEntry,
@@ -58,8 +58,8 @@ import {
   type Service,
 } from '../bank';
 import { centsDisplay, centsNumber, maxCents } from '../cents';
-import type { Scenario } from '../scenario';
 import { requireSession } from './auth';
+import type { RoutePlugin } from './plugin';
 
 const WS = '/wsapp/api/v1/';
 const OWN_BANK = 'Meruta';
@@ -336,149 +336,149 @@ function signedInBook(request: FastifyRequest, reply: FastifyReply): Book | null
 
 const send = (reply: FastifyReply, answer: Answer) => reply.code(answer.status).send(answer.body);
 
-export function paymentRoutes(scenario: Scenario): FastifyPluginAsync {
-  scenario.onReset(reset);
-  return async (app) => {
-    for (const [path, build] of Object.entries(LISTS)) {
-      app.get(`${WS}payee/${path}`, async (request, reply) => {
-        const book = signedInBook(request, reply);
-        if (!book) return reply;
-        return build(book, queryOf(request));
-      });
-    }
-
-    app.get(`${WS}cashrequest/getAccounts`, async (request, reply) => {
+export const paymentRoutes: RoutePlugin = async (app, options) => {
+  options.scenario?.onReset(reset);
+  for (const [path, build] of Object.entries(LISTS)) {
+    app.get(`${WS}payee/${path}`, async (request, reply) => {
       const book = signedInBook(request, reply);
       if (!book) return reply;
-      const lists: AccountPayees = { Accounts: book.cards.map(cardView), Payees: book.accounts.map((a) => ownAccountPayee(book, a)) };
-      return lists;
+      return build(book, queryOf(request));
     });
+  }
 
-    for (const [path, { category, list }] of Object.entries(BENEFICIARIES)) {
-      app.get(`${WS}payee/${path}`, async (request, reply) => {
-        const book = signedInBook(request, reply);
-        if (!book) return reply;
-        const asked = queryOf(request).category;
-        return asked === undefined || asked === category ? list(book) : [];
-      });
-    }
+  app.get(`${WS}cashrequest/getAccounts`, async (request, reply) => {
+    const book = signedInBook(request, reply);
+    if (!book) return reply;
+    const lists: AccountPayees = { Accounts: book.cards.map(cardView), Payees: book.accounts.map((a) => ownAccountPayee(book, a)) };
+    return lists;
+  });
 
-    app.get(`${WS}payee/getCreditCardBalance`, async (request, reply) => {
+  for (const [path, { category, list }] of Object.entries(BENEFICIARIES)) {
+    app.get(`${WS}payee/${path}`, async (request, reply) => {
       const book = signedInBook(request, reply);
       if (!book) return reply;
-      const card = book.cards.find((item) => item.number === readId(queryOf(request).payeeNumber));
-      if (!card) return send(reply, BAD_PAYEE);
-      const balance = cardBalance(card);
-      const answer: CreditCardBalance = {
+      const asked = queryOf(request).category;
+      return asked === undefined || asked === category ? list(book) : [];
+    });
+  }
+
+  app.get(`${WS}payee/getCreditCardBalance`, async (request, reply) => {
+    const book = signedInBook(request, reply);
+    if (!book) return reply;
+    const card = book.cards.find((item) => item.number === readId(queryOf(request).payeeNumber));
+    if (!card) return send(reply, BAD_PAYEE);
+    const balance = cardBalance(card);
+    const answer: CreditCardBalance = {
+      minPayment: centsNumber(balance.minPayment),
+      duePayment: centsNumber(balance.duePayment),
+      currentBalance: centsNumber(balance.currentBalance),
+      dueDate: dayFromToday(Date.now(), card.dueInDays).shown,
+      currency: card.currency,
+    };
+    return answer;
+  });
+
+  app.get(`${WS}payee/getLoanBalance`, async (request, reply) => {
+    const book = signedInBook(request, reply);
+    if (!book) return reply;
+    const loan = book.loans.find((item) => item.number === readId(queryOf(request).payeeNumber));
+    if (!loan) return send(reply, BAD_PAYEE);
+    const installment = installmentOf(loan);
+    const due = maxCents(installment - loan.paid, 0n);
+    const answer: LoanBalance = {
+      duePayment: centsNumber(due),
+      nextDuePayment: centsNumber(installment),
+      payoffAmount: centsNumber(loan.payoff),
+      dueDate: dayFromToday(Date.now(), loan.dueInDays).shown,
+      currency: loan.currency,
+      payeeNumber: String(loan.number),
+      activateDuePayment: due > 0n,
+      activateNextDuePayment: loan.payoff > installment,
+      activatePrincipalAmount: loan.payoff > 0n,
+      activatePayoffAmount: loan.payoff > 0n,
+      PaymentDetail: [
+        { caption: 'Capital', value: centsNumber(loan.capital) },
+        { caption: 'Intereses', value: centsNumber(loan.interest) },
+        { caption: 'Seguro', value: centsNumber(loan.insurance) },
+      ],
+    };
+    return answer;
+  });
+
+  app.get(`${WS}payee/getBillBalance`, async (request, reply) => {
+    const book = signedInBook(request, reply);
+    if (!book) return reply;
+    const service = book.services.find((item) => item.number === readId(queryOf(request).payeeNumber));
+    if (!service) return send(reply, BAD_PAYEE);
+    const balance = serviceBalance(service);
+    const company = SERVICE_COMPANIES.find((item) => item.id === service.companyId);
+    const answer: BillBalance = {
+      monetaryInfo: {
         minPayment: centsNumber(balance.minPayment),
         duePayment: centsNumber(balance.duePayment),
         currentBalance: centsNumber(balance.currentBalance),
-        dueDate: dayFromToday(Date.now(), card.dueInDays).shown,
-        currency: card.currency,
-      };
-      return answer;
-    });
+        currency: service.currency,
+      },
+      commisionInfo: { commissionAmount: 0 },
+      dateInfo: { dueDate: dayFromToday(Date.now(), service.dueInDays).shown },
+      generalInfo: {
+        payeeNumber: service.contractNumber,
+        billerAccountType: 'GL',
+        companyName: company?.name ?? '',
+        customerName: service.customerName,
+      },
+      turnFieldInfo: {
+        activateMinimalPayment: balance.minPayment > 0n,
+        activateDuePayment: balance.duePayment > 0n,
+        activateCurrentBalance: balance.currentBalance > 0n,
+      },
+      PaymentDetail: [
+        { caption: 'Factura del período', value: centsNumber(service.statement) },
+        { caption: 'Balance pendiente', value: centsNumber(balance.currentBalance) },
+      ],
+    };
+    return answer;
+  });
 
-    app.get(`${WS}payee/getLoanBalance`, async (request, reply) => {
-      const book = signedInBook(request, reply);
-      if (!book) return reply;
-      const loan = book.loans.find((item) => item.number === readId(queryOf(request).payeeNumber));
-      if (!loan) return send(reply, BAD_PAYEE);
-      const installment = installmentOf(loan);
-      const due = maxCents(installment - loan.paid, 0n);
-      const answer: LoanBalance = {
-        duePayment: centsNumber(due),
-        nextDuePayment: centsNumber(installment),
-        payoffAmount: centsNumber(loan.payoff),
-        dueDate: dayFromToday(Date.now(), loan.dueInDays).shown,
-        currency: loan.currency,
-        payeeNumber: String(loan.number),
-        activateDuePayment: due > 0n,
-        activateNextDuePayment: loan.payoff > installment,
-        activatePrincipalAmount: loan.payoff > 0n,
-        activatePayoffAmount: loan.payoff > 0n,
-        PaymentDetail: [
-          { caption: 'Capital', value: centsNumber(loan.capital) },
-          { caption: 'Intereses', value: centsNumber(loan.interest) },
-          { caption: 'Seguro', value: centsNumber(loan.insurance) },
-        ],
-      };
-      return answer;
-    });
+  app.get(`${WS}autopayment/paymentAgendaForToday`, async (request, reply) => {
+    const book = signedInBook(request, reply);
+    if (!book) return reply;
+    const now = Date.now();
+    const due = agendaOf(book.userId).filter(isDueToday);
+    const answer: AgendaForTodayReply = { Total: due.length, AgendaRecords: due.map((item) => agendaRecord(item, now)) };
+    return answer;
+  });
 
-    app.get(`${WS}payee/getBillBalance`, async (request, reply) => {
-      const book = signedInBook(request, reply);
-      if (!book) return reply;
-      const service = book.services.find((item) => item.number === readId(queryOf(request).payeeNumber));
-      if (!service) return send(reply, BAD_PAYEE);
-      const balance = serviceBalance(service);
-      const company = SERVICE_COMPANIES.find((item) => item.id === service.companyId);
-      const answer: BillBalance = {
-        monetaryInfo: {
-          minPayment: centsNumber(balance.minPayment),
-          duePayment: centsNumber(balance.duePayment),
-          currentBalance: centsNumber(balance.currentBalance),
-          currency: service.currency,
-        },
-        commisionInfo: { commissionAmount: 0 },
-        dateInfo: { dueDate: dayFromToday(Date.now(), service.dueInDays).shown },
-        generalInfo: {
-          payeeNumber: service.contractNumber,
-          billerAccountType: 'GL',
-          companyName: company?.name ?? '',
-          customerName: service.customerName,
-        },
-        turnFieldInfo: {
-          activateMinimalPayment: balance.minPayment > 0n,
-          activateDuePayment: balance.duePayment > 0n,
-          activateCurrentBalance: balance.currentBalance > 0n,
-        },
-        PaymentDetail: [
-          { caption: 'Factura del período', value: centsNumber(service.statement) },
-          { caption: 'Balance pendiente', value: centsNumber(balance.currentBalance) },
-        ],
-      };
-      return answer;
-    });
+  app.get(`${WS}autopayment/paymentAgenda`, async (request, reply) => {
+    const book = signedInBook(request, reply);
+    if (!book) return reply;
+    const now = Date.now();
+    const items = agendaOf(book.userId);
+    const answer: PaymentAgendaReply = {
+      PaymentsForToday: items.filter(isDueToday).length,
+      AgendaRecords: items.map((item) => agendaRecord(item, now)),
+      TotalDeposits: totalDeposits(book),
+    };
+    return answer;
+  });
 
-    app.get(`${WS}autopayment/paymentAgendaForToday`, async (request, reply) => {
-      const book = signedInBook(request, reply);
-      if (!book) return reply;
-      const now = Date.now();
-      const due = agendaOf(book.userId).filter(isDueToday);
-      const answer: AgendaForTodayReply = { Total: due.length, AgendaRecords: due.map((item) => agendaRecord(item, now)) };
-      return answer;
-    });
+  app.post(`${WS}payments/checkTransaction`, async (request, reply) => {
+    const session = requireSession(request, reply);
+    if (!session) return reply;
+    return send(reply, checkTransaction(session.userId, request.body));
+  });
 
-    app.get(`${WS}autopayment/paymentAgenda`, async (request, reply) => {
-      const book = signedInBook(request, reply);
-      if (!book) return reply;
-      const now = Date.now();
-      const items = agendaOf(book.userId);
-      const answer: PaymentAgendaReply = {
-        PaymentsForToday: items.filter(isDueToday).length,
-        AgendaRecords: items.map((item) => agendaRecord(item, now)),
-        TotalDeposits: totalDeposits(book),
-      };
-      return answer;
-    });
+  app.post(`${WS}payments/submitTransaction`, async (request, reply) => {
+    const session = requireSession(request, reply);
+    if (!session) return reply;
+    return send(reply, submitTransaction(session.userId, request.body));
+  });
 
-    app.post(`${WS}payments/checkTransaction`, async (request, reply) => {
-      const session = requireSession(request, reply);
-      if (!session) return reply;
-      return send(reply, checkTransaction(session.userId, request.body));
-    });
+  app.get(`${WS}payments/getCurrencyList`, async (request, reply) => (signedInBook(request, reply) ? CURRENCIES : reply));
+  app.get(`${WS}payments/getAccountTypeListTransfers`, async (request, reply) =>
+    signedInBook(request, reply) ? TRANSFER_ACCOUNT_TYPES : reply,
+  );
+  app.get(`${WS}payments/getBankList`, async (request, reply) => (signedInBook(request, reply) ? LOCAL_BANKS : reply));
+};
 
-    app.post(`${WS}payments/submitTransaction`, async (request, reply) => {
-      const session = requireSession(request, reply);
-      if (!session) return reply;
-      return send(reply, submitTransaction(session.userId, request.body));
-    });
-
-    app.get(`${WS}payments/getCurrencyList`, async (request, reply) => (signedInBook(request, reply) ? CURRENCIES : reply));
-    app.get(`${WS}payments/getAccountTypeListTransfers`, async (request, reply) =>
-      signedInBook(request, reply) ? TRANSFER_ACCOUNT_TYPES : reply,
-    );
-    app.get(`${WS}payments/getBankList`, async (request, reply) => (signedInBook(request, reply) ? LOCAL_BANKS : reply));
-  };
-}
+export default paymentRoutes;

@@ -4,9 +4,9 @@
  * reads it (see `boundary.ts`): amounts arrive as numbers (numeric texts are read as numbers),
  * and an account without a usable number is left out of its list.
  */
+import { isRecord } from '../../core/isRecord';
 import {
   checkItems,
-  isRecord,
   pickFields,
   pickScalars,
   recordWith,

@@ -3,6 +3,7 @@
  * record kept while a user is signed in. The reply of the sign-in calls comes from outside the app,
  * so `checkSignInData` checks it before anything is stored or shown.
  */
+import { isRecord } from '../../core/isRecord';
 
 /** An entry of the user's menu; `Name` is the name of the state the entry opens. */
 export interface MenuEntry {
@@ -193,9 +194,6 @@ export interface AvatarReply {
 // Boundary check of the sign-in reply
 
 export type CheckResult<T> = { ok: true; value: T } | { ok: false; problems: string[] };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type FieldKind = 'text' | 'flag' | 'number';
 

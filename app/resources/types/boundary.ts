@@ -9,6 +9,8 @@
  * passes unchanged to the HTTP layer, which handles it, and a reply of the wrong form (a record
  * where a list belongs) is failed by the client after them.
  */
+import { isRecord } from '../../core/isRecord';
+import { replySucceeded } from '../../http/reply';
 import type { ResponseTransform } from '../../http/types';
 
 /** `key`: a number or a non-blank text (identifiers, dates sent either way). */
@@ -22,9 +24,6 @@ export type RecordId = string | number;
 
 /** A fact of a free-form record (an account's `Summary`). */
 export type Scalar = string | number | boolean | null;
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const NUMERIC = /^\s*-?(\d+(\.\d*)?|\.\d+)\s*$/;
 
@@ -102,10 +101,7 @@ export function recordWith<T>(item: Record<string, unknown>, shape: Shape, requi
 /** Whether a reply is a success whose content the client checks. */
 function isSuccess(data: unknown, status: number): boolean {
   if (status < 200 || status > 299) return false;
-  if (Array.isArray(data)) return true;
-  if (!isRecord(data)) return false;
-  const code = data.Code;
-  return code === undefined || code === null || String(code) === '0000';
+  return replySucceeded(data);
 }
 
 /** The check of a list reply, as a response transform. */

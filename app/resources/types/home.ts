@@ -9,7 +9,8 @@
  * where a list was due) is handed on unchanged, so that the call fails as it should.
  */
 import { isExternalHttps } from '../../core/urlPolicy';
-import { isRecord } from '../../http/types';
+import { isRecord } from '../../core/isRecord';
+import { replySucceeded } from '../../http/reply';
 
 /** Identity of a backend record: a number or a text, as the backend sends it. */
 export type RecordId = string | number;
@@ -341,7 +342,7 @@ const ENVELOPE: Shape<ReplyEnvelope> = { Code: opt(readText), Message: opt(readT
  */
 function checkReply<T extends ReplyEnvelope>(shape: Shape<Omit<T, keyof ReplyEnvelope>>, raw: unknown): T | unknown {
   if (!isRecord(raw)) return raw;
-  if (raw.Code !== undefined && raw.Code !== null && String(raw.Code) !== '0000') return raw;
+  if (!replySucceeded(raw)) return raw;
   return checkRecord({ ...ENVELOPE, ...shape } as Shape<T>, raw) ?? raw;
 }
 

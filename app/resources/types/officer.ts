@@ -2,7 +2,8 @@
  * Records of the customer services area: the account officer and the officer's picture,
  * appointment reasons and requests, and the contracts of the fingerprint set-up.
  */
-import { ENVELOPE, isRecord, pickFields, recordWith, type RecordId, type Shape } from './boundary';
+import { isRecord } from '../../core/isRecord';
+import { ENVELOPE, pickFields, recordWith, type RecordId, type Shape } from './boundary';
 
 /** The name the backend gives when the customer has no officer. */
 export const NO_OFFICER_NAME = 'No Asignado';

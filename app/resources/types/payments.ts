@@ -10,6 +10,7 @@
  * field by field, so `checkAccountPayees`, `checkPayeeList` and `checkTransactionReply` check
  * their shape before a screen sees them.
  */
+import { isRecord } from '../../core/isRecord';
 
 /** An amount as the backend sends it. */
 export type Money = number | string;
@@ -493,9 +494,6 @@ export interface AgendaForTodayReply {
 }
 
 export type ShapeCheck<T> = { ok: true; value: T } | { ok: false; problems: string[] };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isNumberLike = (value: unknown): boolean =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');

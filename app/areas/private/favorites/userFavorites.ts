@@ -11,6 +11,7 @@
  */
 import type { CookieSettings, FavoriteMenuEntry } from '../../../services/localStorage.service';
 import { signInName, type AuthResult, type MenuEntry } from '../../../resources/types/auth';
+import { isRecord } from '../../../core/isRecord';
 
 /** The favourites of one user. */
 export interface UserFavoritesRecord {
@@ -25,9 +26,6 @@ declare module '../../../services/localStorage.service' {
     userFavoritesMenuListByUser?: UserFavoritesRecord[];
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The owner of a favourites list: the session's sign-in name, or null when the session names nobody. */
 export function favoritesOwner(auth: AuthResult | null | undefined): string | null {

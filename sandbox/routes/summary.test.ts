@@ -1,6 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { createHttpClient } from '../../app/http/client';
 import { createFileSystem, createMemoryRecords } from '../../app/platform/files';
 import { createSummaryResource } from '../../app/resources/summary.resource';
@@ -8,63 +7,10 @@ import { createFileHandler } from '../../app/services/fileHandler';
 import { checkTransaction, submitTransaction } from '../bank';
 import { productsOf } from '../fixtures/accounts';
 import { BOOKS } from '../fixtures/payees';
-import type { Scenario } from '../scenario';
-import { buildServer } from '../server';
+import { ANA, ANA_CARD, ANA_CHECKING, ANA_SAVINGS, CARLOS, CARLOS_CHECKING, WS, bankBed } from './bankBed';
 
-const WS = '/wsapp/api/v1/';
-const PASSWORD = 'Meruta.2027';
-const ANA = 'ana.rodriguez';
-const CARLOS = '1001@carlos.gomez';
-// Products of each user, from their books.
-const ANA_SAVINGS = 1002456781;
-const ANA_CHECKING = 2003318842;
-const ANA_CARD = 4000012345;
-const CARLOS_CHECKING = 2008800101;
-
-let app: FastifyInstance;
-let scenario: Scenario;
-const tokens: Record<string, string> = {};
-
-async function signIn(userName: string): Promise<string> {
-  const body = new URLSearchParams({
-    AppId: 'app-test',
-    Password: PASSWORD,
-    deviceID: `device-${userName}`,
-    deviceModel: 'Pixel 8',
-    applicationVersion: '14',
-    deviceType: 'Google-Pixel 8',
-    OSVersion: 'Android',
-    phoneNumber: '',
-    UserName: userName,
-  }).toString();
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/auth/api/auth/init/',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: body,
-  });
-  const token = (reply.json() as { Data?: { Token?: string } }).Data?.Token;
-  if (!token) throw new Error(`No sign-in for ${userName}: ${reply.body}`);
-  return token;
-}
-
-const get = (user: string, url: string) => app.inject({ method: 'GET', url: `${WS}${url}`, headers: { 'x-ryx-authorization': tokens[user], deviceid: `device-${user}` } });
-const post = (user: string, url: string, payload: unknown) =>
-  app.inject({ method: 'POST', url: `${WS}${url}`, headers: { 'x-ryx-authorization': tokens[user], deviceid: `device-${user}` }, payload: payload as object });
-
-/** Brings the bank back to its fixtures; that ends every session, so both users sign in again. */
-async function resetBank(): Promise<void> {
-  scenario.reset();
-  tokens[ANA] = await signIn('ana.rodriguez');
-  tokens[CARLOS] = await signIn('1001@carlos.gomez');
-}
-
-beforeAll(async () => {
-  ({ app, scenario } = await buildServer());
-  await app.ready();
-  await resetBank();
-});
-afterAll(() => app.close());
+const bank = bankBed();
+const { get, resetBank } = bank;
 
 interface Movement {
   postedDate: string;
@@ -80,15 +26,9 @@ describe('sessions and ownership', () => {
     ['GET', `summary/summary/account/detail/${ANA_SAVINGS}`],
     ['GET', `account/searchTransactions?accountNumber=${ANA_SAVINGS}`],
     ['GET', `account/getAccountStatementDownloadFile?accountNumber=${ANA_SAVINGS}&startDate=2025-01-01&endDate=2025-01-31`],
-    ['GET', 'rate/getExchangeRate'],
-    ['GET', 'alerts/getMessages?TrayType=INBOX'],
-    ['POST', 'alerts/changeMessageStatus'],
-    ['GET', 'customer/getOfficer'],
-    ['GET', 'customer/getCustomerOfficerImage'],
-    ['POST', 'customerservices/createAppointment'],
   ])('%s %s answers "401" without a session', async (method, url) => {
     for (const headers of [{}, { 'x-ryx-authorization': 'not-a-token' }]) {
-      const reply = await app.inject({ method: method as 'GET' | 'POST', url: `${WS}${url}`, headers, payload: method === 'POST' ? {} : undefined });
+      const reply = await bank.app.inject({ method: method as 'GET' | 'POST', url: `${WS}${url}`, headers, payload: method === 'POST' ? {} : undefined });
       expect(reply.statusCode).toBe(401);
       expect(reply.json()).toMatchObject({ Code: '401' });
     }
@@ -258,7 +198,7 @@ describe('movements and statements', () => {
 
   it('is what the app saves under the statement name', async () => {
     const fetch = async (url: string, init: RequestInit) => {
-      const reply = await app.inject({ method: 'GET', url: url.replace('http://sandbox.test', ''), headers: init.headers as Record<string, string> });
+      const reply = await bank.app.inject({ method: 'GET', url: url.replace('http://sandbox.test', ''), headers: init.headers as Record<string, string> });
       return new Response(new Uint8Array(reply.rawPayload), { status: reply.statusCode, headers: { 'content-type': String(reply.headers['content-type']) } });
     };
     const files = createFileSystem({ records: createMemoryRecords(), fetch, freeSpace: async () => 1_000_000 });
@@ -274,7 +214,8 @@ describe('movements and statements', () => {
       },
       http: createHttpClient({ fetch }),
       caches: { get: () => undefined },
-      auth: { tokenHeader: () => ({}), getAuthResult: () => ({ Token: tokens[ANA] }) },
+      token: {},
+      getAuthResult: () => ({ Token: bank.tokens[ANA] }),
       veil,
       fileHandler: createFileHandler({ files, platform: () => 'android' }),
       files,
@@ -284,106 +225,5 @@ describe('movements and statements', () => {
     const result = await summary.getAccountStatementDocument({ accountNumber: ANA_SAVINGS, startDate: '2025-01-01', endDate: '2025-01-31' });
     expect(result.filePath).toBe(`ryxfs:///data/acountStatements/${ANA_SAVINGS}-2025-01-01-to-2025-01-31.pdf`);
     expect((await (await files.readFile(result.filePath)).text()).startsWith('%PDF-')).toBe(true);
-  });
-});
-
-describe('message center', () => {
-  beforeEach(resetBank);
-
-  const inbox = async (user: string) => (await get(user, 'alerts/getMessages?TrayType=INBOX')).json() as Array<Record<string, unknown>>;
-
-  it('marks a message read for real, and keeps it read', async () => {
-    const unread = (await inbox(ANA)).filter((item) => item.Readed === false);
-    expect(unread).toHaveLength(2);
-    expect((await post(ANA, 'alerts/changeMessageStatus', { messageId: unread[0].Id })).statusCode).toBe(200);
-    expect((await inbox(ANA)).filter((item) => item.Readed === false).map((item) => item.Id)).toEqual([unread[1].Id]);
-  });
-
-  it("leaves someone else's message alone", async () => {
-    const before = await inbox(CARLOS);
-    const theirs = before[0];
-    expect(theirs).toMatchObject({ Readed: false, Type: 'APPROVE_TRANSACTION', TransactionId: expect.any(Number) });
-    expect((await post(ANA, 'alerts/changeMessageStatus', { messageId: theirs.Id })).statusCode).toBe(404);
-    expect((await post(ANA, 'alerts/deleteMessages', [{ messageId: theirs.Id }])).statusCode).toBe(404);
-    expect((await get(ANA, `alerts/getMessageDetail?messageId=${String(theirs.Id)}`)).statusCode).toBe(404);
-    expect(await inbox(CARLOS)).toEqual(before);
-  });
-
-  it('deletes all the messages of a list or none of them', async () => {
-    const [own] = await inbox(ANA);
-    const theirs = (await inbox(CARLOS))[0];
-    expect((await post(ANA, 'alerts/deleteMessages', [{ messageId: own.Id }, { messageId: theirs.Id }])).statusCode).toBe(404);
-    expect((await inbox(ANA)).map((item) => item.Id)).toContain(own.Id);
-    expect((await post(ANA, 'alerts/deleteMessages', [{ messageId: own.Id }])).statusCode).toBe(200);
-    expect((await inbox(ANA)).map((item) => item.Id)).not.toContain(own.Id);
-  });
-
-  it('keeps a new message in the sent tray as text, and a reply on the message answered', async () => {
-    const [first] = await inbox(ANA);
-    const sent = await post(ANA, 'alerts/createNewMessage', {
-      Subject: '',
-      Content: 'Hola <script>alert(1)</script>',
-      ReasonId: 1,
-      ReasonName: 'CONSULTA',
-      AccountId: ANA_SAVINGS,
-    });
-    expect(sent.statusCode).toBe(200);
-    await post(ANA, 'alerts/createNewMessage', { Id: first.Id, Subject: 'Re', Content: 'Gracias', ReasonId: 1, ReasonName: 'CONSULTA' });
-    const tray = (await get(ANA, 'alerts/getMessages?TrayType=SENT')).json() as Array<Record<string, unknown>>;
-    const created = tray.find((item) => String(item.Body).includes('Hola'))!;
-    expect(created).toMatchObject({ Subject: 'Consultas generales', Body: '<p>Hola &#60;script&#62;alert(1)&#60;/script&#62;</p>' });
-    const answered = (await inbox(ANA)).find((item) => item.Id === first.Id)!;
-    expect(answered.BodyDetail).toEqual(expect.arrayContaining([expect.objectContaining({ Content: '<p>Gracias</p>' })]));
-  });
-
-  it.each([
-    ['an empty text', { Subject: 'x', Content: '  ', ReasonId: 1, ReasonName: 'CONSULTA' }, 400],
-    ['an unknown reason', { Subject: 'x', Content: 'Hola', ReasonId: 99, ReasonName: 'X' }, 400],
-    ["someone else's account", { Subject: 'x', Content: 'Hola', ReasonId: 1, ReasonName: 'CONSULTA', AccountId: CARLOS_CHECKING }, 404],
-    ["a reply to someone else's message", { Id: 6001, Subject: 'x', Content: 'Hola', ReasonId: 1, ReasonName: 'CONSULTA' }, 404],
-  ])('refuses a message with %s', async (_label, body, status) => {
-    const before = (await get(ANA, 'alerts/getMessages?TrayType=SENT')).json() as unknown[];
-    expect((await post(ANA, 'alerts/createNewMessage', body)).statusCode).toBe(status);
-    expect((await get(ANA, 'alerts/getMessages?TrayType=SENT')).json()).toHaveLength(before.length);
-  });
-
-  it('comes back to the fixtures on reset', async () => {
-    const [first] = await inbox(ANA);
-    await post(ANA, 'alerts/deleteMessages', [{ messageId: first.Id }]);
-    await resetBank();
-    expect((await inbox(ANA)).map((item) => item.Id)).toContain(first.Id);
-  });
-});
-
-describe('rates and officer', () => {
-  it('quotes the dollar and the euro against the peso, buying below selling', async () => {
-    const rates = (await get(ANA, 'rate/getExchangeRate')).json() as Array<Record<string, unknown>>;
-    expect(rates.map((rate) => rate.currencyFrom)).toEqual(['US$', 'EUR']);
-    for (const rate of rates) {
-      expect(rate.currencyTo).toBe('RD$');
-      expect(Number(rate.buyPrice)).toBeLessThan(Number(rate.salePrice));
-    }
-  });
-
-  it("shows the user's own officer with a picture", async () => {
-    const { Officer } = (await get(ANA, 'customer/getOfficer')).json() as { Officer: Record<string, unknown> };
-    expect(Officer).toMatchObject({ isAssigned: true, startDayDOW: 0, endDayDOW: 4 });
-    const { Image } = (await get(ANA, 'customer/getCustomerOfficerImage')).json() as { Image: string };
-    const svg = Buffer.from(Image.replace('data:image/svg+xml;base64,', ''), 'base64').toString('utf8');
-    expect(Image.startsWith('data:image/svg+xml;base64,')).toBe(true);
-    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>.*<\/svg>$/);
-    const carlos = (await get(CARLOS, 'customer/getOfficer')).json() as { Officer: Record<string, unknown> };
-    expect(carlos.Officer.name).not.toBe(Officer.name);
-  });
-
-  it.each([
-    ['a reason that does not exist', { reasonId: 99 }],
-    ['a comment over 100 characters', { message: 'x'.repeat(101) }],
-    ['a kind of its own', { kind: 'visita' }],
-    ['no date', { date: '' }],
-  ])('refuses an appointment with %s', async (_label, change) => {
-    const body = { kind: 'phonecall', subject: 'Apertura de productos', message: 'Llamar', reasonId: 1, reason: 'APERTURA', date: '2025-01-15T14:00:00.000Z' };
-    expect((await post(ANA, 'customerservices/createAppointment', body)).statusCode).toBe(200);
-    expect((await post(ANA, 'customerservices/createAppointment', { ...body, ...change })).statusCode).toBe(400);
   });
 });

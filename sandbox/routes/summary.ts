@@ -1,127 +1,43 @@
 /**
- * Accounts area of the stand-in bank: the signed-in customer's products with their detail,
- * statistics, movements, statement periods and statement documents (PDF); the exchange rates;
- * the message center; the account officer with the officer's picture and appointments; and the
- * contracts of the fingerprint sign-in.
+ * Summary and accounts area of the stand-in bank: the signed-in customer's products with their
+ * detail, statistics, movements, statement periods and statement documents (PDF), and the
+ * identification types.
  *
- * Every route needs an open session and acts for the session's own user: a product, message or
- * account that a request names must belong to that user, and one that does not is answered
- * exactly like one that does not exist. Messages, appointments and signed contracts are real
- * state: marking a message read, deleting it or writing one changes what later calls see, until
- * the scenario is reset.
+ * Every route needs an open session and acts for the session's own user: a product that a request
+ * names must belong to that user, and one that does not is answered exactly like one that does
+ * not exist. Balances are the bank's: transfers and payments move them.
  */
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bookOf, installmentOf, movementsOf } from '../bank';
-import { centsNumber } from '../cents';
 import {
-  APPOINTMENT_REASONS,
   DAY_MS,
   GROUP_OF,
   HISTORY_DAYS,
-  MESSAGE_REASONS,
-  RATES,
   dayIsoDate,
   dayOf,
-  dayOfDate,
   dayStart,
   dayText,
   findProduct,
   localIso,
   localParts,
-  messagesOf,
   moneyText,
   monthlyActivity,
   movementsBetween,
-  officerOf,
-  officerPicture,
   productsOf,
   statementPeriods,
-  type MessageFixture,
   type Movement,
   type Product,
   type ProductType,
 } from '../fixtures/accounts';
 import { USERS } from '../fixtures/users';
 import { onePagePdf, type PdfLine } from '../fixtures/statementPdf';
-import type { Scenario } from '../scenario';
 import type { Session } from '../state';
 import { requireSession } from './auth';
+import { clockOf, type RoutePlugin } from './plugin';
+import { BAD_REQUEST, WS, calendarDay, envelope, money, moment, productNumber, queryOf, text, wholeNumber, type Fields } from './shared';
 
-const WS = '/wsapp/api/v1/';
-
-interface Envelope {
-  Code: string;
-  Message: string;
-  MessageDetail: string;
-  Data: unknown;
-}
-
-const envelope = (Code: string, Message = '', Data: unknown = null): Envelope => ({ Code, Message, MessageDetail: '', Data });
-
-export const BAD_REQUEST = envelope('400', 'La solicitud no es válida.');
 export const NO_SUCH_ACCOUNT = envelope('ACC-0001', 'La cuenta indicada no existe.');
 export const BAD_PERIOD = envelope('ACC-0002', 'El período indicado no es válido.');
-export const NO_SUCH_MESSAGE = envelope('MSG-0001', 'El mensaje indicado no existe.');
-export const BAD_MESSAGE = envelope('MSG-0002', 'Debe indicar un mensaje y un destinatario válidos.');
-export const BAD_APPOINTMENT = envelope('CS-0001', 'La solicitud de cita no es válida.');
-const DONE = envelope('0000');
-
-export interface AccountsRouteOptions {
-  scenario?: Scenario;
-  /** The clock of the bank (tests set it). */
-  now?: () => number;
-}
-
-type Fields = Record<string, unknown>;
-
-function queryOf(request: FastifyRequest): Fields {
-  const query = request.query;
-  return typeof query === 'object' && query !== null ? (query as Fields) : {};
-}
-
-function bodyOf(request: FastifyRequest): unknown {
-  return request.body;
-}
-
-/** A single text value; a repeated or missing value reads as "". */
-function text(fields: Fields, name: string): string {
-  const value = fields[name];
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A product number as the app sends it: digits only (leading zeros allowed). */
-function productNumber(value: string): number | null {
-  return /^\d{1,15}$/.test(value) ? Number(value) : null;
-}
-
-/** A whole number in a range, or the fallback when absent; null when present but invalid. */
-function wholeNumber(value: string, min: number, max: number, fallback: number): number | null {
-  if (value === '') return fallback;
-  if (!/^\d{1,6}$/.test(value)) return null;
-  const number = Number(value);
-  return number >= min && number <= max ? number : null;
-}
-
-/** A moment of an ISO 8601 text with a zone (the app sends UTC); null when it is not one. */
-function moment(value: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(value)) return null;
-  const ms = Date.parse(value);
-  return Number.isNaN(ms) ? null : ms;
-}
-
-/** The day of a "yyyy-MM-dd" date, or null when it is no calendar date. */
-function calendarDay(value: string): number | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const number = dayOfDate(year, month, day);
-  const back = localParts(dayStart(number));
-  return back.year === year && back.month === month && back.day === day ? number : null;
-}
-
-const money = (amount: bigint) => centsNumber(amount);
 
 const FUNCTIONS: Readonly<Record<ProductType, Record<string, boolean>>> = {
   SAVINGS: { showPaymentButton: true, showTransferButton: true, showHistoricButton: true, showCashAdvanceButton: false },
@@ -135,41 +51,8 @@ function holderOf(userId: string): string {
   return USERS.find((user) => user.id === userId)?.fullName ?? userId;
 }
 
-export const accountsRoutes: FastifyPluginAsync<AccountsRouteOptions> = async (app, options) => {
-  const now = options.now ?? (() => Date.now());
-
-  // Per-server state, brought back to the fixtures by the scenario reset.
-  let trays = new Map<string, MessageFixture[]>();
-  const deleted = new Set<string>();
-  const appointments = new Map<string, unknown[]>();
-  const signedContracts = new Set<string>();
-  let nextMessageId = 90_001;
-  const reset = () => {
-    trays = new Map();
-    deleted.clear();
-    appointments.clear();
-    signedContracts.clear();
-    nextMessageId = 90_001;
-  };
-  options.scenario?.onReset(reset);
-
-  const keyOf = (userId: string, id: number) => JSON.stringify([userId, id]);
-
-  function traysOf(userId: string): MessageFixture[] {
-    let list = trays.get(userId);
-    if (!list) {
-      list = messagesOf(userId).map((item) => ({ ...item, BodyDetail: item.BodyDetail.map((entry) => ({ ...entry })) }));
-      trays.set(userId, list);
-    }
-    return list;
-  }
-
-  /** A message of the user that is not deleted; undefined for anyone else's. */
-  function ownMessage(userId: string, id: unknown): MessageFixture | undefined {
-    const number = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,9}$/.test(id.trim()) ? Number(id) : NaN;
-    if (!Number.isInteger(number)) return undefined;
-    return traysOf(userId).find((item) => item.Id === number && !deleted.has(keyOf(userId, number)));
-  }
+export const summaryRoutes: RoutePlugin = async (app, options) => {
+  const now = clockOf(options);
 
   /** A product with the balances the bank holds now: transfers and payments move them. */
   function withBalances(userId: string, product: Product): Product {
@@ -419,8 +302,6 @@ export const accountsRoutes: FastifyPluginAsync<AccountsRouteOptions> = async (a
     return onePagePdf(lines, `Estado de cuenta ${product.number} ${dayIsoDate(firstDay)} ${dayIsoDate(lastDay)}`);
   }
 
-  // ---- Summary and accounts ------------------------------------------------------------------
-
   app.get(`${WS}summary/accountsStats`, async (request, reply) => {
     const session = requireSession(request, reply);
     if (!session) return reply;
@@ -483,203 +364,6 @@ export const accountsRoutes: FastifyPluginAsync<AccountsRouteOptions> = async (a
       { label: 'RNC', value: 'RNC' },
     ];
   });
-
-  // ---- Exchange rates ------------------------------------------------------------------------
-
-  app.get(`${WS}rate/getExchangeRate`, async (request, reply) => {
-    if (!requireSession(request, reply)) return reply;
-    return RATES.map((rate) => ({
-      currencyFrom: rate.currencyFrom,
-      currencyFromName: rate.currencyFromName,
-      currencyTo: 'RD$',
-      buyPrice: Number(rate.buy),
-      salePrice: Number(rate.sell),
-    }));
-  });
-
-  // ---- Message center ------------------------------------------------------------------------
-
-  const publicMessage = (item: MessageFixture) => ({
-    Id: item.Id,
-    Subject: item.Subject,
-    Body: item.Body,
-    BodyDetail: item.BodyDetail,
-    Date: item.Date,
-    Type: item.Type,
-    Reason: item.Reason,
-    ReasonDescription: item.ReasonDescription,
-    Readed: item.Readed,
-    Deleted: false,
-    ...(item.TransactionId === undefined ? {} : { TransactionId: item.TransactionId }),
-  });
-
-  app.get(`${WS}alerts/getMessages`, async (request, reply) => {
-    const session = requireSession(request, reply);
-    if (!session) return reply;
-    const tray = text(queryOf(request), 'TrayType');
-    if (tray !== 'INBOX' && tray !== 'SENT') return reply.code(400).send(BAD_REQUEST);
-    return traysOf(session.userId)
-      .filter((item) => item.tray === tray && !deleted.has(keyOf(session.userId, item.Id)))
-      .map(publicMessage);
-  });
-
-  app.get(`${WS}alerts/getMessageDetail`, async (request, reply) => {
-    const session = requireSession(request, reply);
-    if (!session) return reply;
-    const found = ownMessage(session.userId, text(queryOf(request), 'messageId'));
-    if (!found) return reply.code(404).send(NO_SUCH_MESSAGE);
-    return publicMessage(found);
-  });
-
-  app.get(`${WS}alerts/getReasons`, async (request, reply) => {
-    if (!requireSession(request, reply)) return reply;
-    return MESSAGE_REASONS.map((reason) => ({ ...reason }));
-  });
-
-  app.post(`${WS}alerts/changeMessageStatus`, async (request, reply) => {
-    const session = requireSession(request, reply);
-    if (!session) return reply;
-    const body = bodyOf(request);
-    const found = typeof body === 'object' && body !== null ? ownMessage(session.userId, (body as Fields).messageId) : undefined;
-    if (!found) return reply.code(404).send(NO_SUCH_MESSAGE);
-    found.Readed = true;
-    return DONE;
-  });
-
-  app.post(`${WS}alerts/deleteMessages`, async (request, reply) => {
-    const session = requireSession(request, reply);
-    if (!session) return reply;
-    const body = bodyOf(request);
-    if (!Array.isArray(body) || body.length === 0) return reply.code(400).send(BAD_REQUEST);
-    const found = body.map((entry: unknown) =>
-      typeof entry === 'object' && entry !== null ? ownMessage(session.userId, (entry as Fields).messageId) : undefined,
-    );
-    // All or nothing: a list naming someone else's message deletes none.
-    if (found.some((item) => item === undefined)) return reply.code(404).send(NO_SUCH_MESSAGE);
-    for (const item of found) deleted.add(keyOf(session.userId, item!.Id));
-    return DONE;
-  });
-
-  function writeMessage(request: FastifyRequest, reply: FastifyReply, mustReply: boolean) {
-    const session = requireSession(request, reply);
-    if (!session) return reply;
-    const body = bodyOf(request);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return reply.code(400).send(BAD_REQUEST);
-    const fields = body as Fields;
-    const content = typeof fields.Content === 'string' ? fields.Content.trim() : '';
-    const reason = MESSAGE_REASONS.find((item) => String(item.Id) === text(fields, 'ReasonId'));
-    if (!content || content.length > 2000 || !reason) return reply.code(400).send(BAD_MESSAGE);
-    const answered = fields.Id === undefined || fields.Id === null || fields.Id === '' ? undefined : ownMessage(session.userId, fields.Id);
-    if ((fields.Id !== undefined && fields.Id !== null && fields.Id !== '' && !answered) || (mustReply && !answered)) {
-      return reply.code(404).send(NO_SUCH_MESSAGE);
-    }
-    let accountId: number | undefined;
-    if (fields.AccountId !== undefined && fields.AccountId !== null && fields.AccountId !== '') {
-      const number = productNumber(text(fields, 'AccountId'));
-      if (number === null || !findProduct(session.userId, number)) return reply.code(404).send(NO_SUCH_ACCOUNT);
-      accountId = number;
-    }
-    const date = localParts(now());
-    const stamp = `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')} ${String(date.hours).padStart(2, '0')}:${String(date.minutes).padStart(2, '0')}`;
-    // The backend keeps the text, never markup of the customer's.
-    const escaped = content.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-    const subject = (typeof fields.Subject === 'string' && fields.Subject.trim()) || reason.Description;
-    traysOf(session.userId).push({
-      Id: nextMessageId++,
-      tray: 'SENT',
-      Subject: subject.slice(0, 120),
-      Body: `<p>${escaped}</p>`,
-      Date: stamp,
-      Type: 'CUSTOMER_MESSAGE',
-      Reason: reason.ShortName,
-      ReasonDescription: reason.Description,
-      Readed: true,
-      BodyDetail: [],
-      ...(accountId === undefined ? {} : { AccountId: accountId }),
-    });
-    if (answered) {
-      answered.BodyDetail.push({ UserName: session.userId, Date: stamp, Content: `<p>${escaped}</p>` });
-      answered.Readed = true;
-    }
-    return DONE;
-  }
-
-  app.post(`${WS}alerts/createNewMessage`, async (request, reply) => writeMessage(request, reply, false));
-  app.post(`${WS}alerts/reply`, async (request, reply) => writeMessage(request, reply, true));
-
-  // ---- Officer and customer services --------------------------------------------------------
-
-  app.get(`${WS}customer/getOfficer`, async (request, reply) => {
-    const session = requireSession(request, reply);
-    if (!session) return reply;
-    const officer = officerOf(session.userId);
-    if (!officer) return { Officer: { name: 'No Asignado', isAssigned: false } };
-    const { initials: _initials, colors: _colors, ...contact } = officer;
-    return { Officer: { ...contact, isAssigned: true } };
-  });
-
-  app.get(`${WS}customer/getCustomerOfficerImage`, async (request, reply) => {
-    const session = requireSession(request, reply);
-    if (!session) return reply;
-    const officer = officerOf(session.userId);
-    return { Image: officer ? officerPicture(officer) : '' };
-  });
-
-  app.get(`${WS}customerservices/appointmentReasons`, async (request, reply) => {
-    if (!requireSession(request, reply)) return reply;
-    return APPOINTMENT_REASONS.map((reason) => ({ ...reason }));
-  });
-
-  app.post(`${WS}customerservices/createAppointment`, async (request, reply) => {
-    const session = requireSession(request, reply);
-    if (!session) return reply;
-    const body = bodyOf(request);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return reply.code(400).send(BAD_APPOINTMENT);
-    const fields = body as Fields;
-    const reason = APPOINTMENT_REASONS.find((item) => String(item.Id) === text(fields, 'reasonId'));
-    const when = moment(text(fields, 'date'));
-    const message = typeof fields.message === 'string' ? fields.message : '';
-    const kind = text(fields, 'kind');
-    if (!officerOf(session.userId) || !reason || when === null || !['phonecall', 'presential', 'other'].includes(kind) || message.length > 100) {
-      return reply.code(400).send(BAD_APPOINTMENT);
-    }
-    const list = appointments.get(session.userId) ?? [];
-    list.push({ kind, reason: reason.reasonCode, date: new Date(when).toISOString(), message });
-    appointments.set(session.userId, list);
-    return envelope('0000', 'Su solicitud de cita ha sido enviada exitosamente');
-  });
-
-  const contractName = (value: string) => (/^[A-Za-z0-9_-]{1,40}$/.test(value) ? value : null);
-
-  app.get(`${WS}customer/getContractTemplate`, async (request, reply) => {
-    if (!requireSession(request, reply)) return reply;
-    const name = contractName(text(queryOf(request), 'contractName'));
-    if (!name) return reply.code(400).send(BAD_REQUEST);
-    return {
-      ContractContent:
-        '<h3>Contrato de uso de huella digital</h3>' +
-        '<p>Al activar el acceso con huella, usted autoriza a Banco Meruta a validar su identidad con el lector del dispositivo. ' +
-        'Su huella nunca sale del teléfono.</p>',
-    };
-  });
-
-  app.get(`${WS}customer/CheckSignedContract`, async (request, reply) => {
-    const session = requireSession(request, reply);
-    if (!session) return reply;
-    const name = contractName(text(queryOf(request), 'contractName'));
-    if (!name) return reply.code(400).send(BAD_REQUEST);
-    return { ContractSigned: signedContracts.has(JSON.stringify([session.userId, name])) };
-  });
-
-  app.post(`${WS}customer/UpdateContractStatus`, async (request, reply) => {
-    const session = requireSession(request, reply);
-    if (!session) return reply;
-    const body = bodyOf(request);
-    const name = typeof body === 'object' && body !== null ? contractName(text(body as Fields, 'contractName')) : null;
-    if (!name) return reply.code(400).send(BAD_REQUEST);
-    signedContracts.add(JSON.stringify([session.userId, name]));
-    return DONE;
-  });
 };
 
-export default accountsRoutes;
+export default summaryRoutes;
