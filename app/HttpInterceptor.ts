@@ -8,11 +8,11 @@
  * The veil is counted per sending (request id), never per address: two pending requests to one
  * address are two entries, and the end of one takes off its own entry only.
  */
+import { isRecord } from './core/isRecord';
 import { register } from './core/registry';
 import type { RootScope } from './core/rootScope';
 import { clearLongTimeout, setLongTimeout } from './http/timers';
 import {
-  isRecord,
   type BackendReply,
   type HttpRejection,
   type HttpResponse,

@@ -8,12 +8,12 @@
  * (a list for a list action, a record otherwise; anything else fails the call), the
  * placeholder, and last the callbacks.
  */
+import { isRecord } from '../core/isRecord';
 import { reactive } from 'vue';
 import type { HttpClient } from '../http/client';
 import { FORM_CONTENT_TYPE, formEncode, percentEncode, valueText } from '../http/encoding';
 import {
   TOKEN_HEADER,
-  isRecord,
   type HeaderSet,
   type HttpRejection,
   type HttpResponse,
