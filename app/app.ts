@@ -5,7 +5,7 @@
 import type { Registry } from './core/registry';
 import type { RootScope, WizardStep } from './core/rootScope';
 import type { StateName, Transition } from './core/state/types';
-import { toggleOffCanvas } from './directives/appHeader/offCanvas';
+import { closeOpenPanels, toggleOffCanvas } from './directives/appHeader/offCanvas';
 import { OFF_LINE_NO_ANSWER, ON_LINE_NO_ANSWER } from './HttpInterceptor';
 
 /** Everything on the page whose class attribute mentions "affix", and every footer. */
@@ -137,7 +137,7 @@ export function expiryGuard(transition: Transition, expired: boolean, logOutStat
   return { name: logOutState };
 }
 
-/** The back key, as a phone user expects it: dialogs first, then the header's back button. */
+/** The back key, as a phone user expects it: dialogs first, then the menu panel, then the header's back button. */
 export function backKey(registry: Registry): void {
   if (registry.get('HttpInterceptor').hasRequests()) return;
   registry.get('$pinCode').destroy();
@@ -146,6 +146,8 @@ export function backKey(registry: Registry): void {
     modal.dismissAll('backbutton');
     return;
   }
+  // An open menu panel is the topmost thing on the screen: the back key closes it.
+  if (closeOpenPanels()) return;
   const buttons = document.querySelectorAll<HTMLElement>('.back-header-btn');
   if (buttons.length > 0) {
     buttons.forEach((button) => button.click());

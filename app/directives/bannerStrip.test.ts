@@ -88,6 +88,11 @@ describe('banner strip', () => {
     }
   });
 
+  it('keeps the room of every banner, link or picture, before it loads', async () => {
+    const { wrapper: w } = await strip([banner(1, 'https://meruta.test/a'), banner(2, undefined)]);
+    for (const img of w.findAll('.owl-item img')) expect(img.attributes()).toMatchObject({ width: '640', height: '200' });
+  });
+
   it('shows no carousel without banners', async () => {
     const { wrapper: w, speeds } = await strip([]);
     expect(w.find('.owl-carousel').exists()).toBe(false);

@@ -56,9 +56,9 @@ describe('appSettings.get', () => {
   it('gives the defaults for the not-yet-entered state', () => {
     expect(defaults).toEqual({
       app_title: 'Banco Meruta',
-      app_logo: 'MERUTA/img/logo.png',
+      app_logo: 'MERUTA/img/logo.svg',
       assets_path: 'MERUTA',
-      app_internal_logo: 'MERUTA/img/logo-blanco.png',
+      app_internal_logo: 'MERUTA/img/logo-white.svg',
       app_loading_animation: 'MERUTA/img/loading-2.svg',
       app_logo_simbol_small: 'MERUTA/img/icon.png',
       show_icons: true,
@@ -75,7 +75,7 @@ describe('appSettings.get', () => {
   it('overlays the login entry: its logo, no class, the background style, the rest from the defaults', () => {
     expect(settings.get('login')).toEqual({
       ...defaults,
-      app_internal_logo: 'MERUTA/img/logo.png',
+      app_internal_logo: 'MERUTA/img/logo.svg',
       class: '',
       style: {
         'background-image': 'url(MERUTA/img/login-anonimous@2x.png)',

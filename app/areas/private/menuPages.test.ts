@@ -103,6 +103,24 @@ describe('main menu page', () => {
     expect(w.findAll('.badge').filter((node) => node.isVisible())).toHaveLength(visible ? 1 : 0);
   });
 
+  it('reads the agenda count with its label, after the entry\u2019s name', async () => {
+    const { device: d, state } = await app('/private', menu(), { agendaTotal: 2 });
+    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view, mainLogedMenu);
+    const link = w.get('[data-menu="PAYMENT_AGENDA"] a');
+    expect(link.get('.badge').attributes('aria-hidden')).toBe('true');
+    expect(link.get('.badge').attributes('aria-label')).toBeUndefined();
+    expect(link.get('.menu-text').text().replace(/\s+/g, ' ')).toBe('Agenda de Pagos, 2 Pendientes para hoy');
+    expect(w.get('[data-menu="PAYMENTS"] .menu-text').text()).toBe('Pagos');
+  });
+
+  it('has a level-one heading: the bank\u2019s name on its logo, whose room is kept before it loads', async () => {
+    const { device: d, state } = await app('/private', menu());
+    const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view, mainLogedMenu);
+    const headings = w.findAll('h1');
+    expect(headings).toHaveLength(1);
+    expect(headings[0].get('img').attributes()).toMatchObject({ alt: 'Banco Meruta', width: '240', height: '64' });
+  });
+
   it('switches to the list with a tap and shows the grid icon on the switch', async () => {
     const { device: d, state } = await app('/private', menu());
     const w = await show(MainMenuPage, d.enter<MainMenuView>('mainLogedMenu.controller', {}, state).view, mainLogedMenu);
@@ -160,6 +178,14 @@ describe('menu panel', () => {
     expect(document.querySelector('#myLogedMenu')!.classList.contains('in')).toBe(false);
     expect(document.body.classList.contains('offcanvas-open')).toBe(false);
     expect(state.current?.name).toBe('QUERY_EXCHANGE_RATE');
+  });
+
+  it('is named by a level-one heading of its own (the page behind is out of reach while it is open)', async () => {
+    await app('/queryBank', menu());
+    const w = await show(CanvasMenu, {});
+    const heading = w.get('#myLogedMenu h1');
+    expect(heading.text()).toBe('Menú');
+    expect(w.get('#myLogedMenu').attributes('aria-labelledby')).toBe(heading.attributes('id'));
   });
 });
 

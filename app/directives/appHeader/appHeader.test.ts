@@ -198,6 +198,22 @@ describe('header buttons', () => {
     expect(document.body.classList.contains('offcanvas-open')).toBe(false);
   });
 
+  it('a canvas button names the panel it controls and says whether it is open', async () => {
+    const { wrapper } = await scene('/queryBank/');
+    const panel = document.createElement('aside');
+    panel.id = 'myLogedMenu';
+    panel.innerHTML = '<a href="#/profile">Ir al perfil</a>';
+    document.body.append(panel);
+    const button = wrapper.find('.app-header-right .header-btn-canvas');
+    expect(button.attributes()).toMatchObject({ 'aria-controls': 'myLogedMenu', 'aria-expanded': 'false' });
+    expect(wrapper.find('.app-header-right .header-btn-view').attributes('aria-expanded')).toBeUndefined();
+    await button.trigger('click');
+    expect(button.attributes('aria-expanded')).toBe('true');
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await nextTick();
+    expect(button.attributes('aria-expanded')).toBe('false');
+  });
+
   it('an event button announces its event with the current parameters', async () => {
     const { wrapper, root, state } = await scene('/strange');
     const heard = vi.fn();
@@ -357,5 +373,21 @@ describe('the bell block', () => {
     expect(bell.find('.alerts-badge').exists() ? bell.find('.alerts-badge').text() : null).toBe(badge);
     await bell.trigger('click');
     expect(fields.showAlertsTry).toBe(true);
+  });
+
+  it.each([
+    [3, 'Centro de Notificaciones, 3 sin leer'],
+    [0, 'Centro de Notificaciones'],
+  ])('a screen reader hears the unread count %s with the bell: "%s"', async (count, name) => {
+    const fields = { messageCenterEnabled: true, totalUnredMessages: count, showAlertsTry: false };
+    const { wrapper } = await scene('/logOut', { alertsController: () => ({ fields }) });
+    const bell = wrapper.get('.alerts-bell');
+    expect(bell.attributes('aria-label')).toBe(name);
+    if (count) expect(bell.get('.alerts-badge').attributes('aria-hidden')).toBe('true');
+  });
+
+  it('keeps the room of the logo before it loads', async () => {
+    const { wrapper } = await scene('/logOut');
+    expect(wrapper.get('.app-header-logo img').attributes()).toMatchObject({ width: '240', height: '64' });
   });
 });
