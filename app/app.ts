@@ -7,6 +7,7 @@ import type { RootScope, WizardStep } from './core/rootScope';
 import type { StateName, Transition } from './core/state/types';
 import { closeOpenPanels, toggleOffCanvas } from './directives/appHeader/offCanvas';
 import { OFF_LINE_NO_ANSWER, ON_LINE_NO_ANSWER } from './HttpInterceptor';
+import { isRecord } from './core/isRecord';
 
 /** Everything on the page whose class attribute mentions "affix", and every footer. */
 const PINNED = '[class*="affix"], footer';
@@ -77,23 +78,11 @@ export function runHook(registry: Registry): void {
   );
   state.onSuccess((transition) => {
     root.scrollTo();
-    root.settings = settingsTable.get(transition.to.name);
-    const uiProps = transition.to.params.uiProps ?? null;
-    if (uiProps) {
-      uiProps.ENV = constants.ENV;
-      uiProps.urls = { loggedInHomeUrl: constants.loggedInHomeUrl };
-      uiProps.fromState = transition.from;
-      uiProps.stateName = transition.to.name;
-      uiProps.fromParams = paramsText(transition.fromParams);
-      if (!uiProps.header && uiProps.showHeader !== false) uiProps.header = null;
-    }
-    root.uiProps = uiProps;
-    // A fresh copy of each step: the wizard marks its steps, the declaration's stay as declared.
-    root.steps = Object.prototype.hasOwnProperty.call(transition.to.params, 'steps')
-      ? copySteps(transition.toParams.steps)
-      : null;
+    const uiProps = publishScreen(root, transition, (name) => settingsTable.get(name), constants);
     void analytics.trackView(uiProps?.title || transition.to.name);
     void analytics.trackEvent(controllerName(state, transition), transition.to.name, transition.to.url);
+    // Once the screen is in and the phone is idle, fetch the screens one tap away.
+    whenIdle(() => state.prefetch(reachableFrom(transition, auth.isLogged() ? auth.getAuthResult()?.Menu : null, loginState)));
     if (auth.isLogged()) {
       const cookie = storage.getObject(constants.cookie_settings_name);
       root.isPersonal = cookie?.loginType === 'Personal';
@@ -121,6 +110,61 @@ export function runHook(registry: Registry): void {
   device.on('offline', () => {
     root.isOnLine = false;
   });
+}
+
+/**
+ * What the frame of the entered state shows: its view settings, the declaration's own `uiProps`
+ * (extended with where the user came from) and a fresh copy of its steps.
+ */
+export function publishScreen(
+  root: Pick<RootScope, 'settings' | 'uiProps' | 'steps'>,
+  transition: Transition,
+  settingsOf: (name: string) => RootScope['settings'],
+  constants: { ENV?: string; loggedInHomeUrl: string },
+): RootScope['uiProps'] {
+  root.settings = settingsOf(transition.to.name);
+  const uiProps = transition.to.params.uiProps ?? null;
+  if (uiProps) {
+    uiProps.ENV = constants.ENV;
+    uiProps.urls = { loggedInHomeUrl: constants.loggedInHomeUrl };
+    uiProps.fromState = transition.from;
+    uiProps.stateName = transition.to.name;
+    uiProps.fromParams = paramsText(transition.fromParams);
+    if (!uiProps.header && uiProps.showHeader !== false) uiProps.header = null;
+  }
+  root.uiProps = uiProps;
+  // A fresh copy of each step: the wizard marks its steps, the declaration's stay as declared.
+  root.steps = Object.prototype.hasOwnProperty.call(transition.to.params, 'steps') ? copySteps(transition.toParams.steps) : null;
+  return uiProps;
+}
+
+/**
+ * The states one tap away from the entered one: its header buttons' targets and, signed in, the
+ * entries of the bank's menu (with their children); signed out, the sign-in screen.
+ */
+export function reachableFrom(transition: Transition, menu: unknown, loginState: string): string[] {
+  const names = new Set<string>();
+  const ui = transition.to.params.uiProps;
+  for (const button of [...(ui?.leftBtns ?? []), ...(ui?.rightBtns ?? [])]) {
+    if ((button.type === 'view' || button.type === 'viewParams') && typeof button.action === 'string') names.add(button.action);
+  }
+  const walk = (entries: unknown): void => {
+    if (!Array.isArray(entries)) return;
+    for (const entry of entries) {
+      if (isRecord(entry) && typeof entry.Name === 'string') names.add(entry.Name);
+      if (isRecord(entry)) walk(entry.Children);
+    }
+  };
+  if (menu === null) names.add(loginState);
+  else walk(menu);
+  names.delete(transition.to.name);
+  return [...names];
+}
+
+/** Runs work when the phone has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 300);
 }
 
 /** A signed-in state is one whose declaration says so; callers cannot lift it with parameters. */

@@ -8,6 +8,7 @@ import { StateService } from './core/state/stateService';
 import type { StateDeclaration } from './core/state/types';
 import ScreenOutlet from './core/ScreenOutlet.vue';
 import DynamicContent from './dynamicContent.vue';
+import { publishScreen } from './app';
 import DynamicContentLogged from './dynamicContentLogged.vue';
 import type { Stepper } from './directives/goToStep';
 
@@ -82,13 +83,9 @@ async function scene(address?: string): Promise<Scene> {
       ...controllers,
     } as unknown as Partial<ServiceMap>),
   );
-  // What the run hook publishes on every change: the declaration's own uiProps, a fresh copy of
-  // the steps, the view settings of the state.
-  state.onSuccess((t) => {
-    root.settings = { app_internal_logo: 'MERUTA/img/logo-white.svg', ...(SETTINGS[t.to.name] ?? {}) };
-    root.uiProps = t.to.params.uiProps ?? null;
-    root.steps = 'steps' in t.to.params ? JSON.parse(JSON.stringify(t.toParams.steps ?? null)) : null;
-  });
+  // What the run hook publishes on every change, through its own routine.
+  const settingsOf = (name: string) => ({ app_internal_logo: 'MERUTA/img/logo-white.svg', ...(SETTINGS[name] ?? {}) });
+  state.onSuccess((t) => publishScreen(root, t, settingsOf, { loggedInHomeUrl: 'private' }));
   root.events.on('$viewContentLoaded', () => (root.viewContentLoaded = true));
   await state.start(address ?? '/');
   const wrapper = mount(ScreenOutlet, { attachTo: document.body });

@@ -18,3 +18,24 @@ export type AppStateName =
   | NamesOf<typeof transactionStates>
   | NamesOf<typeof financeStates>
   | NamesOf<typeof withdrawalCodeStates>;
+
+type Declarations =
+  | ReturnType<typeof publicStates>[number]
+  | ReturnType<typeof privateStates>[number]
+  | ReturnType<typeof transactionStates>[number]
+  | ReturnType<typeof financeStates>[number]
+  | ReturnType<typeof withdrawalCodeStates>[number];
+
+type ListItems<L> = L extends readonly (infer B)[] ? B : never;
+type ButtonsOf<D> = D extends { params: { uiProps?: infer U } }
+  ? U extends { leftBtns?: infer L; rightBtns?: infer R }
+    ? ListItems<L> | ListItems<R>
+    : never
+  : never;
+type TargetsOf<B> = B extends { type: 'view' | 'viewParams'; action: infer A } ? (A extends string ? A : never) : never;
+
+/** Targets of the tables' header buttons that name no state: must stay empty. */
+export type UnknownButtonTargets = Exclude<TargetsOf<ButtonsOf<Declarations>>, AppStateName>;
+
+/** Fails the type check, naming the target, when a header button of a table goes to no state. */
+export const buttonTargetsAreStates: [UnknownButtonTargets] extends [never] ? true : UnknownButtonTargets = true;
