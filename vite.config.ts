@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { constantsPlugin } from './scripts/constants';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
+import { jsoncDataPlugin } from './scripts/jsoncData';
 
 // Tests run in the bank's time zone, so local-versus-UTC date faults show.
 process.env.TZ ??= 'America/Santo_Domingo';
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => ({
   root: '.',
   base: '/',
   publicDir: false,
-  plugins: [vue(), constantsPlugin(), contentSecurityPolicyPlugin()],
+  plugins: [vue(), constantsPlugin(), contentSecurityPolicyPlugin(), jsoncDataPlugin()],
   define: {
     __SIMULATOR__: JSON.stringify(mode !== 'production'),
     // Every component is written with <script setup>: the options API and the devtools hooks
@@ -25,7 +26,12 @@ export default defineConfig(({ mode }) => ({
     outDir: `dist/${mode}`,
     emptyOutDir: true,
     target: 'es2020',
+    // Icon masks stay files of their own (fetched when a class first shows one), not data
+    // addresses that every screen would carry inside the stylesheet.
+    assetsInlineLimit: (file: string) => (/[\\/]MERUTA[\\/]icons[\\/]/.test(file) ? false : undefined),
     rollupOptions: { input: 'app/index.html' },
+    // Read by the first-screen weight check of the build (scripts/bundleBudget.ts).
+    manifest: true,
   },
   test: {
     environment: 'happy-dom',

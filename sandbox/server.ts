@@ -10,6 +10,7 @@ import { Scenario, installScenario } from './scenario';
 import { loadBuildSettings, settingsFilePath } from '../scripts/constants';
 import { contentSecurityPolicy, policySources } from '../scripts/csp';
 import { apiRoutes } from './routes';
+import { installDelivery } from './delivery';
 
 export interface ServerOptions {
   /** Folder of the built app; absent: API only (unit tests). */
@@ -38,6 +39,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     if (!existsSync(path.join(root, 'app', 'index.html'))) {
       throw new Error(`No built app in ${root}: run the build first`);
     }
+    installDelivery(app, (pathname) => !pathname.startsWith('/auth/') && !pathname.startsWith('/wsapp/') && !pathname.startsWith('/__sandbox/'));
     await app.register(fastifyStatic, { root, index: false, cacheControl: false });
     app.get('/', (_request, reply) => reply.sendFile('app/index.html'));
   }

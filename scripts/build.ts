@@ -2,10 +2,11 @@
  * Builds the app for one mode ("production" or "sandbox") into dist/<mode>, with the bank's
  * pictures beside it (pages and view settings name them by path at run time).
  */
-import { cp, readFile, readdir } from 'node:fs/promises';
+import { cp, readFile, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { checkFirstScreen } from './bundleBudget';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const modes = process.argv.slice(2).length ? process.argv.slice(2) : ['production', 'sandbox'];
@@ -19,7 +20,14 @@ for (const mode of modes) {
     recursive: true,
     filter: (source) => !/\.(ts|vue|jsonc|md|css)$/.test(source),
   });
-  if (mode === 'production') await assertNoSimulator(out);
+  // The manifest (read by the weight check and the benchmarks) is kept beside the folder: the
+  // folder is what a server hands out.
+  await rename(path.join(out, '.vite', 'manifest.json'), `${out}.manifest.json`);
+  await rm(path.join(out, '.vite'), { recursive: true, force: true });
+  if (mode === 'production') {
+    await assertNoSimulator(out);
+    process.stdout.write(`${checkFirstScreen(root, out)}\n`);
+  }
   process.stdout.write(`built ${path.relative(root, out)}\n`);
 }
 

@@ -19,6 +19,7 @@ import { isWrongFormFailure } from '../resources/resource';
 import { INVALID_SIGN_IN_CODE, INVALID_SIGN_IN_MESSAGE, INVALID_SIGN_IN_DETAIL } from '../resources/auth.resource';
 import type { CookieSettings } from '../services/localStorage.service';
 import TitleDialog from '../areas/anonymous/loginTitleDialog.vue';
+import { preloadPages, statePages } from '../services/pagePreload';
 
 export type LoginTab = 'personal' | 'empresarial';
 export type LoginField = 'company' | 'username' | 'password';
@@ -337,6 +338,9 @@ export default defineController(
       if (!canSubmit.value) return;
       view.helpers.busy = true;
       signIn(loginRequest(), false);
+      // The signed-in home's pages and stylesheets arrive while the bank answers, so the landing
+      // pays for neither.
+      void preloadPages(statePages(state.get(constants.loggedInHomeUrl)));
     }
 
     function loginSuccess(): void {

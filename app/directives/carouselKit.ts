@@ -26,6 +26,12 @@ export interface KitCarousel {
   onSelect(listener: () => void): void;
   /** When the user puts a finger (or the mouse) on the strip. */
   onPointerDown(listener: () => void): void;
+  /**
+   * Whether the strip is on screen now, and a listener for each change. A kit without it counts
+   * as always on screen.
+   */
+  visible?(): boolean;
+  onVisibility?(listener: (visible: boolean) => void): void;
   destroy(): void;
 }
 
@@ -43,13 +49,41 @@ export function libraryDuration(ms: number): number {
   return Math.min(80, Math.max(10, value));
 }
 
-function wrap(api: EmblaCarouselType): KitCarousel {
+/**
+ * A strip that is not on screen (hidden, or scrolled away) jumps instead of animating: the
+ * library's animation loop settles on measured sizes, and a strip of no size would keep it
+ * running frame after frame while nothing can be seen.
+ */
+/** Closer to its stop than this (in pixels, and pixels a frame), a move is over. */
+const SETTLE_PX = 0.5;
+
+function wrap(api: EmblaCarouselType, viewport: HTMLElement, view: Window & typeof globalThis): KitCarousel {
+  let onScreen = false;
+  const visibilityListeners: Array<(visible: boolean) => void> = [];
+  const observer = new view.IntersectionObserver((entries: IntersectionObserverEntry[]) => {
+    const entry = entries[entries.length - 1];
+    // A strip that only touches the edge of the screen (just below the fold) is not in view.
+    const now = Boolean(entry && entry.isIntersecting && entry.intersectionRatio > 0 && entry.boundingClientRect.width > 0);
+    if (now === onScreen) return;
+    onScreen = now;
+    for (const listener of visibilityListeners) listener(now);
+  });
+  observer.observe(viewport);
+  // The library eases the last fraction of a pixel for seconds, a frame at a time: once a move
+  // is that close to its stop and has slowed down, it ends there and the frames stop.
+  const engine = api.internalEngine();
+  api.on('scroll', () => {
+    const gap = Math.abs(engine.target.get() - engine.location.get());
+    if (gap === 0 || gap >= SETTLE_PX || Math.abs(engine.scrollBody.velocity()) >= SETTLE_PX) return;
+    if (engine.dragHandler.pointerDown()) return;
+    api.scrollTo(api.selectedScrollSnap(), true);
+  });
   return {
     selected: () => api.selectedScrollSnap(),
     positions: () => api.scrollSnapList().length,
-    scrollTo: (position) => api.scrollTo(position),
-    next: () => api.scrollNext(),
-    prev: () => api.scrollPrev(),
+    scrollTo: (position) => api.scrollTo(position, !onScreen),
+    next: () => api.scrollNext(!onScreen),
+    prev: () => api.scrollPrev(!onScreen),
     canNext: () => api.canScrollNext(),
     canPrev: () => api.canScrollPrev(),
     onSelect: (listener) => {
@@ -58,7 +92,15 @@ function wrap(api: EmblaCarouselType): KitCarousel {
     onPointerDown: (listener) => {
       api.on('pointerDown', () => listener());
     },
-    destroy: () => api.destroy(),
+    visible: () => onScreen,
+    onVisibility: (listener) => {
+      visibilityListeners.push(listener);
+    },
+    destroy: () => {
+      observer.disconnect();
+      visibilityListeners.length = 0;
+      api.destroy();
+    },
   };
 }
 
@@ -76,7 +118,7 @@ export function createCarouselKit(): CarouselKit {
         watchSlides: false,
         watchResize: typeof view.ResizeObserver === 'function',
       });
-      return wrap(api);
+      return wrap(api, viewport, view as Window & typeof globalThis);
     },
   };
 }

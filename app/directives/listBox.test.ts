@@ -306,4 +306,62 @@ describe('<list-box>', () => {
     expect(formOf(ctx, 'transferForm')?.dirty).toBe(true);
     expect((ctx.fields as Record<string, unknown>).payee).toBe('100200');
   });
+
+  describe('at 2,000 rows', () => {
+    const PAYEES = Array.from({ length: 2000 }, (_, i) => ({ number: String(100000 + i), alias: `Beneficiario ${i}` }));
+
+    /** Scrolls the dialog's body: the list's top moves up by as much (the page has no layout here). */
+    function scrollList(top: number): void {
+      const body = document.querySelector<HTMLElement>('.listbox-modal .modal-body')!;
+      const list = body.querySelector<HTMLElement>('.list-box-items')!;
+      Object.defineProperty(body, 'clientHeight', { value: 560, configurable: true });
+      list.getBoundingClientRect = () => ({ top: -top }) as DOMRect;
+      body.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersToNextFrame();
+    }
+
+    it('draws only the rows in view, keyed by value, keeping the whole height as padding', async () => {
+      vi.useFakeTimers();
+      page({ options: PAYEES });
+      await openList();
+      scrollList(0);
+      await nextTick();
+      expect(rows().length).toBeLessThan(40);
+      expect(rowLabels()[0]).toBe('Beneficiario 0');
+      const first = rows()[5];
+
+      scrollList(56 * 1000);
+      await nextTick();
+      expect(rows().length).toBeLessThan(40);
+      expect(rowLabels()).toContain('Beneficiario 1005');
+      expect(rowLabels()).not.toContain('Beneficiario 0');
+      const list = document.querySelector<HTMLElement>('.listbox-modal .list-box-items')!;
+      const padding = parseFloat(list.style.paddingTop) + parseFloat(list.style.paddingBottom);
+      expect(padding + rows().length * 56).toBe(2000 * 56);
+
+      scrollList(0);
+      await nextTick();
+      // The row of the same value is drawn again (a new element: it left the view in between).
+      expect(rows()[5]?.textContent).toBe(first?.textContent);
+    });
+
+    it('chooses a row far down the list and keeps it marked by value while the list changes', async () => {
+      vi.useFakeTimers();
+      const { state } = page({ options: PAYEES });
+      await openList();
+      scrollList(56 * 1500);
+      await nextTick();
+      const row = rows().find((element) => element.textContent?.includes('Beneficiario 1503')) as HTMLElement;
+      row.click();
+      await nextTick();
+      expect(state.model).toBe('101503');
+      expect(activeLabels()).toEqual(['Beneficiario 1503']);
+
+      state.options = [{ number: '999999', alias: 'Nuevo' }, ...PAYEES];
+      await nextTick();
+      scrollList(56 * 1500);
+      await nextTick();
+      expect(activeLabels()).toEqual(['Beneficiario 1503']);
+    });
+  });
 });

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { findByNumber, findItem, isSet, itemLabel, itemValue, sameValue, shownDespiteExclude } from './listBoxRules';
+import {
+  findByNumber,
+  findItem,
+  isSet,
+  itemLabel,
+  itemValue,
+  rowKeys,
+  sameValue,
+  searchItems,
+  searchKey,
+  shownDespiteExclude,
+} from './listBoxRules';
 
 describe('list box rules', () => {
   it.each([
@@ -80,5 +91,35 @@ describe('list box rules', () => {
     [{ number: '1' }, null, true],
   ])('%j is shown while %j is excluded: %j', (item, exclude, expected) => {
     expect(shownDespiteExclude(item, exclude, 'number')).toBe(expected);
+  });
+});
+
+describe('rowKeys', () => {
+  it('keys rows by value, and by place where a value is no text or number or repeats', () => {
+    const items = [{ n: '1' }, { n: 1 }, { n: '1' }, { n: null }, { n: { x: 1 } }];
+    expect(rowKeys(items, 'n')).toEqual(['string:1', 'number:1', 'at:2', 'at:3', 'at:4']);
+    expect(rowKeys(['a', 'b'], '=')).toEqual(['string:a', 'string:b']);
+  });
+});
+
+describe('searchItems', () => {
+  const items = [
+    { number: '100', alias: 'Ahorro Niños', holder: 'MARÍA GÓMEZ' },
+    { number: '200', alias: 'Nómina', holder: 'PEDRO DÍAZ' },
+    'Plan Ñandú',
+  ];
+  const keys = items.map((item) => searchKey(item, 'alias'));
+  it.each([
+    ['', [0, 1, 2]],
+    ['  ', [0, 1, 2]],
+    ['maria', [0]],
+    ['GÓMEZ', [0]],
+    ['nomina', [1]],
+    ['200', [1]],
+    ['ñandu', [2]],
+    ['o', [0, 1]],
+    ['zzz', []],
+  ])('"%s" finds items %j', (search, expected) => {
+    expect(searchItems(items, keys, search)).toEqual(expected.map((i) => items[i]));
   });
 });

@@ -4,7 +4,7 @@
  * matching of a model against the items, so a row is marked exactly when it is the match.
  */
 import { toRaw } from 'vue';
-import { isObject } from '../core/isRecord';
+import { isObject, isRecord } from '../core/isRecord';
 
 /** A value is set unless it is missing: 0, "" and false are values a list can hold. */
 export function isSet(value: unknown): boolean {
@@ -60,4 +60,56 @@ export function shownDespiteExclude(item: unknown, exclude: unknown, valueLabel:
 /** A list given in any shape: anything but an array counts as empty. */
 export function asList(options: unknown): readonly unknown[] {
   return Array.isArray(options) ? options : [];
+}
+
+/**
+ * Keys of rows, one per item, from the items' values: a row keeps its element while the list is
+ * filtered or reordered. An item whose value is no plain text or number, or repeats an earlier
+ * one, is keyed by its place instead.
+ */
+export function rowKeys(items: readonly unknown[], valueLabel: string): string[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const value = itemValue(item, valueLabel);
+    if (typeof value === 'string' || typeof value === 'number') {
+      const key = `${typeof value}:${value}`;
+      if (!seen.has(key)) {
+        seen.add(key);
+        return key;
+      }
+    }
+    return `at:${index}`;
+  });
+}
+
+/** Text folded for searching: lower case, without accents ("Peña" and "pena" meet). */
+export function foldText(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+/**
+ * What a search looks in for an item, prepared once per list: its label and every text or number
+ * it holds at the top (a payee's holder, alias, company and masked number), folded.
+ */
+export function searchKey(item: unknown, labelName: string): string {
+  const parts = [itemLabel(item, labelName)];
+  if (isRecord(item)) {
+    for (const key of Object.keys(item)) {
+      const value = item[key];
+      if (typeof value === 'string' || typeof value === 'number') parts.push(String(value));
+    }
+  }
+  return foldText(parts.join('\n'));
+}
+
+/** The items whose prepared key holds the search text (all of them for an empty search). */
+export function searchItems(items: readonly unknown[], keys: readonly string[], search: string): readonly unknown[] {
+  const wanted = foldText(search.trim());
+  if (wanted === '') return items;
+  const found: unknown[] = [];
+  for (let i = 0; i < items.length; i += 1) if (keys[i]!.includes(wanted)) found.push(items[i]);
+  return found;
 }

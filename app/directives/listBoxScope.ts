@@ -7,7 +7,12 @@ import { inject, type InjectionKey } from 'vue';
 import { DEFAULT_CURRENCY_SYMBOL } from './amountFormat';
 
 export interface ListBoxScope {
+  /** The page's options, as a plain (shallow) list: rows read no reactive views of them. */
   readonly options: readonly unknown[];
+  /** The options less the excluded item. */
+  readonly shownOptions: readonly unknown[];
+  /** The shown options that the search text finds (all of them while it is empty). */
+  readonly searchResults: readonly unknown[];
   readonly model: unknown;
   readonly exclude: unknown;
   /** Extra data of the page; the view settings of the screen, whose `assets_path` locates icons. */
@@ -26,6 +31,8 @@ export interface ListBoxScope {
   /** List filter: false for the excluded item. */
   excludeItem(item: unknown): boolean;
   getLabel(item: unknown): string;
+  /** The row key of an option (from its value, prepared once per list); undefined for others. */
+  rowKey(item: unknown): string | undefined;
   /** Closes the dialog without a choice. */
   dismiss(): void;
 }

@@ -38,6 +38,14 @@ class FakeCarousel implements KitCarousel {
   onSelect = (listener: () => void) => void this.selectListeners.push(listener);
   onPointerDown = (listener: () => void) => void this.pointerListeners.push(listener);
   touch = () => this.pointerListeners.forEach((listener) => listener());
+  shown = true;
+  private readonly visibilityListeners: Array<(visible: boolean) => void> = [];
+  visible = () => this.shown;
+  onVisibility = (listener: (visible: boolean) => void) => void this.visibilityListeners.push(listener);
+  show(visible: boolean): void {
+    this.shown = visible;
+    for (const listener of this.visibilityListeners) listener(visible);
+  }
   destroy = () => {
     this.destroyed = true;
   };
@@ -200,6 +208,19 @@ describe('owl-carousel play and clean-up', () => {
     vi.advanceTimersByTime(2000);
     expect(carousel.position).toBe(0);
     vi.advanceTimersByTime(1000);
+    expect(carousel.position).toBe(1);
+  });
+
+  it('keeps no timer while it is off screen, and plays again once it is back', async () => {
+    vi.useFakeTimers();
+    await strip(ids('a', 'b', 'c'), {});
+    const carousel = latest();
+    carousel.show(false);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(20_000);
+    expect(carousel.position).toBe(0);
+    carousel.show(true);
+    vi.advanceTimersByTime(5000);
     expect(carousel.position).toBe(1);
   });
 

@@ -278,8 +278,8 @@ export function createAuthResource(deps: AuthResourceDeps): AuthResource {
     // Replies fetched while the new session was being opened may belong to the one before.
     caches.dropSessionEntries();
     const stored: AuthResult = record;
-    session.set('auth', stored);
-    reply.Data = stored;
+    // The live record: later changes made through the reply's record are written back.
+    reply.Data = session.set('auth', stored);
     return reply;
   };
 

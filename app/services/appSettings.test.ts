@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Registry } from '../core/registry';
 import { createAppSettings, parseJsonWithComments } from './appSettings';
 import tableText from '../../MERUTA/app_settins.jsonc?raw';
+import shippedTable from '../../MERUTA/app_settins.jsonc';
 
 const settings = new Registry().get('appSettings');
 
@@ -32,6 +33,10 @@ describe('parseJsonWithComments', () => {
 
 describe('the shipped view settings file', () => {
   const table = parseJsonWithComments(tableText) as Record<string, Record<string, unknown>>;
+
+  it('is shipped as data equal to what its text reads as', () => {
+    expect(shippedTable).toEqual(table);
+  });
 
   it('has 37 state entries besides lang and defaults', () => {
     const states = Object.keys(table).filter((name) => name !== 'lang' && name !== 'defaults');
@@ -153,6 +158,17 @@ describe('appSettings.get gives a record of its own', () => {
 });
 
 describe('createAppSettings', () => {
+  it('shares a frozen table: neither the source nor an edited copy changes what get hands out', () => {
+    const source = { defaults: { title: 'Inicio', style: { color: 'blue' } }, card: { contextualMenu: [{ name: 'A', iconLabel: 'i' }] } };
+    const table = createAppSettings(source);
+    source.defaults.style.color = 'red';
+    source.card.contextualMenu[0]!.name = 'B';
+    const card = table.get('card');
+    expect(card).toEqual({ title: 'Inicio', style: { color: 'blue' }, contextualMenu: [{ name: 'A', iconLabel: 'i' }] });
+    expect(Object.isFrozen(card.style)).toBe(false);
+    expect(table.get('card').contextualMenu).not.toBe(card.contextualMenu);
+  });
+
   it("replaces the default style with a state's style instead of merging them", () => {
     const table = createAppSettings({
       defaults: { ...settings.get(''), style: { color: 'red' } },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, nextTick } from 'vue';
 import { createLiveRecords, type LiveRecords, type LiveRecordsOptions } from './liveRecords';
 
 const PREFIX = 'P:';
@@ -87,7 +88,6 @@ describe('live records', () => {
 
   it.each([
     ['a scheduled check at the end of the task', (live: LiveRecords) => (live.schedule(), vi.advanceTimersByTime(0))],
-    ['the interval', () => vi.advanceTimersByTime(100)],
     ['the page being left', () => window.dispatchEvent(new Event('pagehide'))],
     ['the page being hidden', () => hidePage()],
   ])('writes a change made in place on %s', (_case, trigger) => {
@@ -112,6 +112,33 @@ describe('live records', () => {
     expect(storage.getItem(`${PREFIX}r`)).toBe('1');
   });
 
+  it('writes a change made in place, however deep, through the values it hands out, with no timer', async () => {
+    const storage = testStorage();
+    const live = open({ storage, checkInterval: 100 });
+    live.values.r = { list: [{ n: 1 }] };
+    await nextTick();
+    expect(storage.getItem(`${PREFIX}r`)).toBe('{"list":[{"n":1}]}');
+    const held = live.values.r as { list: Array<{ n: number }> };
+    held.list[0]!.n = 2;
+    held.list.push({ n: 3 });
+    delete live.values.gone;
+    expect(vi.getTimerCount()).toBe(0);
+    await nextTick();
+    expect(storage.getItem(`${PREFIX}r`)).toBe('{"list":[{"n":2},{"n":3}]}');
+    expect(storage.writes).toBe(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps tracking changes after the scope it was made in has ended', async () => {
+    const storage = testStorage();
+    const scope = effectScope();
+    const live = scope.run(() => open({ storage }))!;
+    scope.stop();
+    live.values.a = { n: 1 };
+    await nextTick();
+    expect(storage.getItem(`${PREFIX}a`)).toBe('{"n":1}');
+  });
+
   it('removes the raw key of a name deleted or set to nothing, and keeps the last text of a cycle', () => {
     const storage = testStorage();
     const live = open({ storage });
@@ -126,7 +153,7 @@ describe('live records', () => {
     expect([...storage.items]).toEqual([[`${PREFIX}loop`, '{"a":1}']]);
   });
 
-  it('retries a refused write and a refused removal at the next check', () => {
+  it('retries a refused write and a refused removal after a pause, then stops', () => {
     const storage = testStorage();
     const live = open({ storage });
     live.values.a = 1;
@@ -137,17 +164,19 @@ describe('live records', () => {
     delete live.values.b;
     expect(() => live.flush()).not.toThrow();
     storage.refuse = false;
-    live.flush();
+    vi.advanceTimersByTime(250);
     expect([...storage.items]).toEqual([[`${PREFIX}a`, '2']]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('writes once more on dispose, then no longer watches', () => {
+  it('writes once more on dispose, then no longer watches', async () => {
     const storage = testStorage();
     const live = open({ storage, checkInterval: 100 });
     live.values.a = 1;
     live.dispose();
     expect(storage.getItem(`${PREFIX}a`)).toBe('1');
     live.values.a = 2;
+    await nextTick();
     vi.advanceTimersByTime(1000);
     window.dispatchEvent(new Event('pagehide'));
     hidePage();

@@ -2,15 +2,21 @@
  * Live records over a web storage: values kept in memory under names, each stored as JSON text
  * under the raw key prefix + name, and written back without being handed in again.
  *
- * Whoever holds a value may change it in place; the write-back finds the change by a dirty check:
- * each name's JSON text is compared with the text last written, and only names whose text changed
- * are written (or removed, once the name is gone or its value is nothing). The check runs at the
- * end of every task in which the owner called `schedule()`, on a short interval (for changes made
- * later, after an awaited reply, say), when the page is hidden or left, and on `flush()`.
+ * The values are reactive: whoever holds a value handed out here (read from `values`, or given
+ * back by the owner's `set`) may change it in place, and the change itself asks for a write-back,
+ * once the current batch of changes is over. Nothing polls: an untouched store runs no timer.
+ *
+ * The write-back is a dirty check: each name's JSON text is compared with the text last written,
+ * and only names whose text changed are written (or removed, once the name is gone or its value is
+ * nothing). Besides the change tracking it runs at the end of every task in which the owner called
+ * `schedule()` (this catches changes made within that task to a value's plain original), when the
+ * page is hidden or left, and on `flush()`.
  *
  * Storage that throws never stops the app: a value that cannot be written stays in memory and is
- * tried again at the next check.
+ * tried again after a short pause (a timer that runs only while something is left unwritten).
  */
+import { effectScope, reactive, toRaw, watch } from 'vue';
+
 
 /** Name to live value; a null prototype, so that any text (even "__proto__") is just a name. */
 export type LiveValues = Record<string, unknown>;
@@ -20,7 +26,7 @@ export interface LiveRecordsOptions {
   prefix: string;
   /** The backing storage; `null`: none, the values live in memory only. */
   storage: Storage | null;
-  /** Milliseconds between dirty checks for changes made outside the owner's operations. */
+  /** Milliseconds before a write that storage refused is tried again. */
   checkInterval?: number;
   /**
    * Reads what the storage holds at start, handing each stored text to `adopt`. When it throws,
@@ -30,7 +36,7 @@ export interface LiveRecordsOptions {
 }
 
 export interface LiveRecords {
-  /** The live values themselves. */
+  /** The live values themselves (reactive: changes made through them are written back). */
   readonly values: LiveValues;
   /** The backing storage, or null when none is offered (or it failed at start). */
   readonly storage: Storage | null;
@@ -38,7 +44,7 @@ export interface LiveRecords {
   schedule(): void;
   /** Writes every changed name back now. */
   flush(): void;
-  /** Final write-back; stops the interval and the page listeners. */
+  /** Final write-back; stops the change tracking, the retry and the page listeners. */
   dispose(): void;
 }
 
@@ -67,11 +73,14 @@ export function removeQuietly(storage: Storage | null | undefined, key: string):
 
 export function createLiveRecords(options: LiveRecordsOptions): LiveRecords {
   const { prefix } = options;
-  const values: LiveValues = Object.create(null) as LiveValues;
+  const values: LiveValues = reactive(Object.create(null) as LiveValues);
   /** Name to the JSON text that the storage holds for it. */
   const written = new Map<string, string>();
   let storage = options.storage;
   let pending: ReturnType<typeof setTimeout> | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  let disposed = false;
+  const retryDelay = options.checkInterval ?? DEFAULT_CHECK_INTERVAL;
 
   function adopt(name: string, raw: string): void {
     let value: unknown;
@@ -96,17 +105,21 @@ export function createLiveRecords(options: LiveRecordsOptions): LiveRecords {
     }
   }
 
-  function writeItem(target: Storage, name: string, text: string): void {
+  function writeItem(target: Storage, name: string, text: string): boolean {
     try {
       target.setItem(prefix + name, text);
       written.set(name, text);
+      return true;
     } catch {
       // Quota exceeded or storage gone: the value lives on in memory and is tried again later.
+      return false;
     }
   }
 
-  function removeItem(target: Storage, name: string): void {
-    if (removeQuietly(target, prefix + name)) written.delete(name);
+  function removeItem(target: Storage, name: string): boolean {
+    if (!removeQuietly(target, prefix + name)) return false;
+    written.delete(name);
+    return true;
   }
 
   function flush(): void {
@@ -114,27 +127,45 @@ export function createLiveRecords(options: LiveRecordsOptions): LiveRecords {
       clearTimeout(pending);
       pending = null;
     }
+    if (retry !== null) {
+      clearTimeout(retry);
+      retry = null;
+    }
     const target = storage;
     if (!target) return;
-    for (const name of Object.keys(values)) {
-      const { text, ok } = jsonText(values[name]);
+    let refused = false;
+    const raw = toRawValues();
+    for (const name of Object.keys(raw)) {
+      const { text, ok } = jsonText(raw[name]);
       if (!ok) continue;
       if (text === undefined) {
-        if (written.has(name)) removeItem(target, name);
-      } else if (written.get(name) !== text) {
-        writeItem(target, name, text);
+        if (written.has(name) && !removeItem(target, name)) refused = true;
+      } else if (written.get(name) !== text && !writeItem(target, name, text)) {
+        refused = true;
       }
     }
     for (const name of [...written.keys()]) {
-      if (!Object.hasOwn(values, name)) removeItem(target, name);
+      if (!Object.hasOwn(raw, name) && !removeItem(target, name)) refused = true;
     }
+    if (refused && !disposed) retry = setTimeout(flush, retryDelay);
+  }
+
+  /** The plain record behind the reactive one: the check reads it without tracking anything. */
+  function toRawValues(): LiveValues {
+    return toRaw(values);
   }
 
   function schedule(): void {
     if (pending === null) pending = setTimeout(flush, 0);
   }
 
-  const interval = setInterval(flush, options.checkInterval ?? DEFAULT_CHECK_INTERVAL);
+  // Every change made through the reactive values, however deep, asks for one write-back once
+  // the batch of changes is over (Vue's scheduler runs it as a microtask: no timer). The tracking
+  // has a scope of its own: the store often comes to life inside some screen's set-up, and must
+  // outlive that screen.
+  const tracking = effectScope(true);
+  tracking.run(() => watch(values, () => flush(), { deep: true }));
+  const stopTracking = () => tracking.stop();
   const onHidden = () => {
     if (typeof document === 'undefined' || document.visibilityState === 'hidden') flush();
   };
@@ -150,7 +181,10 @@ export function createLiveRecords(options: LiveRecordsOptions): LiveRecords {
     flush,
     dispose(): void {
       flush();
-      clearInterval(interval);
+      disposed = true;
+      stopTracking();
+      if (retry !== null) clearTimeout(retry);
+      retry = null;
       if (typeof window !== 'undefined') window.removeEventListener('pagehide', flush);
       if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onHidden);
     },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick, toRaw } from 'vue';
 import { Registry } from '../core/registry';
 import type { Constants } from '../constants';
 import {
@@ -112,9 +113,9 @@ describe('getObject and setObject', () => {
     storage.setObject(PREFIX, settings);
     endOfTask();
 
-    expect(storage.setObject(PREFIX, nothing)).toBe(settings);
+    expect(toRaw(storage.setObject(PREFIX, nothing))).toBe(settings);
     endOfTask();
-    expect(storage.getObject(PREFIX)).toBe(settings);
+    expect(toRaw(storage.getObject(PREFIX))).toBe(settings);
     expect(window.localStorage.getItem(PREFIX)).toBe('{"loginType":"Personal"}');
   });
 
@@ -129,12 +130,13 @@ describe('getObject and setObject', () => {
     expect(window.localStorage.getItem(AUTH_KEY)).toBe('{}');
   });
 
-  it('hands out the stored record itself, and putObject is the same operation', () => {
+  it('hands out the stored record itself (live), and putObject is the same operation', () => {
     const storage = start();
     const auth = { Token: 't' };
-    expect(storage.putObject('auth', auth)).toBe(auth);
-    expect(storage.getObject('auth')).toBe(auth);
-    expect(storage.get('auth')).toBe(auth);
+    const live = storage.putObject('auth', auth);
+    expect(toRaw(live)).toBe(auth);
+    expect(storage.getObject('auth')).toBe(live);
+    expect(storage.get('auth')).toBe(live);
   });
 });
 
@@ -216,13 +218,13 @@ describe('changes made in place', () => {
     expect(start().getObject<CookieSettings>(PREFIX)?.analitycTracID).toBe('track-1');
   });
 
-  it('persists later changes to a record that a caller put into the store', () => {
+  it('persists later changes to a record that a caller put into the store, with no timer', async () => {
     const storage = start();
-    const auth: Record<string, unknown> = { Token: 't' };
-    storage.setObject('auth', auth);
+    const auth = storage.setObject<Record<string, unknown>>('auth', { Token: 't' })!;
     endOfTask();
     auth.alertsCount = 3;
-    vi.advanceTimersByTime(250);
+    expect(vi.getTimerCount()).toBe(0);
+    await nextTick();
     expect(window.localStorage.getItem(AUTH_KEY)).toBe('{"Token":"t","alertsCount":3}');
   });
 

@@ -8,9 +8,10 @@
  * place (a filter year, a favourite pushed onto a list) without writing it.
  *
  * Write-back is the dirty check of `liveRecords`: only names whose JSON text changed are written
- * (or removed), at the end of every task in which a store operation was used, on a short interval
- * (for changes made in place later, after an awaited reply, say), when the page is hidden or
- * left, and on `flush()`.
+ * (or removed), as soon as a value handed out by the store is changed in place (reactive change
+ * tracking: an awaited reply's field set on a stored record is written with no store call and no
+ * polling timer), at the end of every task in which a store operation was used, when the page is
+ * hidden or left, and on `flush()`.
  *
  * Raw keys without the prefix (the response caches, for one) are never read or written here.
  */
@@ -136,14 +137,14 @@ export interface LocalStorageService {
   getKeyLike(fragment: string, record?: object): string[];
   /** Writes every changed name back now. */
   flush(): void;
-  /** Final write-back; stops the interval and the page listeners. */
+  /** Final write-back; stops the change tracking and the page listeners. */
   dispose(): void;
 }
 
 export interface LocalStorageOptions {
   /** The backing storage; `null` means none is offered. Default: the web view's local storage. */
   storage?: Storage | null;
-  /** Milliseconds between dirty checks for changes made outside store operations. */
+  /** Milliseconds before a write that storage refused is tried again. */
   checkInterval?: number;
   /**
    * Where the session's own names (`auth`, `logged`) live: they last while the app runs and
@@ -218,7 +219,8 @@ export function createLocalStorageService(prefix: string, options: LocalStorageO
     const value = record || ({} as T);
     if (inSession(name)) return session!.set(name, value);
     store[name] = value;
-    return value;
+    // The live (reactive) value: changes made through it are written back.
+    return store[name] as T;
   }
 
   function destroy(name: string): true {
@@ -246,7 +248,7 @@ export function createLocalStorageService(prefix: string, options: LocalStorageO
       schedule();
       if (inSession(name)) return session!.set(name, value);
       store[name] = value;
-      return value;
+      return store[name] as T;
     },
     getObject,
     setObject,

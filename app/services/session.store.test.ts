@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { createSessionStore, type SessionStore } from './session.store';
 import { MemoryStorage } from '../test/memoryStorage';
 
@@ -29,9 +30,10 @@ describe('session store', () => {
     vi.advanceTimersByTime(0);
     expect(JSON.parse(session.getItem(`${PREFIX}auth`)!)).toEqual({ Token: 't1', Menu: ['QUERY_BANK'] });
     expect(session.getItem(`${PREFIX}logged`)).toBe('true');
-    // A change made later, with no store call at all, is found by the periodic check.
+    // A change made later, with no store call at all, is found by the change tracking: no timer.
     auth.Token = 't2';
-    vi.advanceTimersByTime(300);
+    expect(vi.getTimerCount()).toBe(0);
+    await nextTick();
     expect(JSON.parse(session.getItem(`${PREFIX}auth`)!).Token).toBe('t2');
   });
 

@@ -6,8 +6,7 @@
  *
  * The records are live, like those of the local store: what `get` hands out is the stored value
  * itself, and changes made to it in place are written back without a further call, by the same
- * dirty check (`liveRecords`) at the end of every task that used the store, on a short interval,
- * when the page is hidden or left, and on `flush()`.
+ * reactive change tracking and dirty check (`liveRecords`) as the local store's: no polling timer.
  */
 import { register } from '../core/registry';
 import { createLiveRecords, removeQuietly } from './liveRecords';
@@ -25,12 +24,12 @@ export interface SessionStore {
   isAvailable(): boolean;
   /** The stored value itself, or undefined. */
   get<T = unknown>(name: SessionName): T | undefined;
-  /** Stores the value itself (later changes to it are kept too); returns it. */
+  /** Stores the value; returns the live value (later changes made through it are kept too). */
   set<T>(name: SessionName, value: T): T;
   remove(name: SessionName): void;
   /** Writes every changed name back now. */
   flush(): void;
-  /** Final write-back; stops the interval and the page listeners. */
+  /** Final write-back; stops the change tracking and the page listeners. */
   dispose(): void;
 }
 
@@ -42,7 +41,7 @@ export interface SessionStoreOptions {
    * removed at start: a token must not stay in storage that survives the app. `null`: none.
    */
   legacyStorage?: Storage | null;
-  /** Milliseconds between dirty checks for changes made in place later on. */
+  /** Milliseconds before a write that storage refused is tried again. */
   checkInterval?: number;
 }
 
@@ -87,7 +86,8 @@ export function createSessionStore(prefix: string, options: SessionStoreOptions 
     set<T>(name: SessionName, value: T): T {
       live.schedule();
       records[name] = value;
-      return value;
+      // The live (reactive) value: changes made through it are written back.
+      return records[name] as T;
     },
     remove(name: SessionName): void {
       live.schedule();

@@ -21,7 +21,7 @@ export function publicStates() {
       url: '/anonymous',
       templateUrl: PUBLIC_FRAME,
       controller: 'homeController.controller',
-      params: { uiProps: { title: 'Inicio', view: page('index'), showHeader: false } },
+      params: { uiProps: { title: 'Inicio', view: () => import('./index.vue'), showHeader: false } },
       pending: true,
     },
     {

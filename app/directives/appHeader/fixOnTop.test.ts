@@ -16,7 +16,11 @@ function bar(top: number, height = 56): HTMLElement {
 function scrollTo(y: number): void {
   Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
   window.dispatchEvent(new Event('scroll'));
+  frame();
 }
+
+/** The next animation frame, where the asked-for check runs. */
+const frame = () => vi.advanceTimersToNextFrame();
 
 const outlet = () => document.querySelector<HTMLElement>('.screen-outlet')!;
 const releases: Array<() => void> = [];
@@ -48,6 +52,7 @@ describe('fixOnTop', () => {
   it('pins an element at the top of the page at once, with the body class and the padding', () => {
     const element = bar(0, 60);
     releases.push(fixOnTop(element));
+    frame();
     expect(element.classList.contains('fixOnTop')).toBe(true);
     expect(document.body.classList.contains('_fixedOnTop_')).toBe(true);
     expect(outlet().style.paddingTop).toBe('60px');
@@ -70,14 +75,33 @@ describe('fixOnTop', () => {
   it('checks again 600 ms later and on resize', () => {
     const element = bar(100);
     releases.push(fixOnTop(element));
+    frame();
     Object.defineProperty(window, 'scrollY', { value: 150, configurable: true });
-    vi.advanceTimersByTime(599);
+    vi.advanceTimersByTime(580);
     expect(element.classList.contains('fixOnTop')).toBe(false);
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(20);
+    frame();
     expect(element.classList.contains('fixOnTop')).toBe(true);
     Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
     window.dispatchEvent(new Event('resize'));
+    frame();
     expect(element.classList.contains('fixOnTop')).toBe(false);
+  });
+
+  it('reads the layout once per frame, never while the element is being set up', () => {
+    const element = bar(200);
+    const read = vi.spyOn(element, 'getBoundingClientRect');
+    const onFix = vi.fn();
+    releases.push(fixOnTop(element, { fixOnTopOnFix: onFix }));
+    expect(read).not.toHaveBeenCalled();
+    Object.defineProperty(window, 'scrollY', { value: 250, configurable: true });
+    const last = new Event('scroll');
+    for (const event of [new Event('scroll'), new Event('resize'), last]) window.dispatchEvent(event);
+    frame();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(onFix).toHaveBeenCalledWith(element, last);
+    frame();
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the window check to the element set up last', () => {
@@ -95,6 +119,7 @@ describe('fixOnTop', () => {
     const Holder = defineComponent({ render: () => withDirectives(h('div', { class: 'bar' }), [[vFixOnTop]]) });
     const wrapper = mount(Holder, { attachTo: document.body });
     const element = wrapper.element as HTMLElement;
+    frame();
     expect(element.classList.contains('fixOnTop')).toBe(true);
     const check = vi.spyOn(element, 'getBoundingClientRect');
     wrapper.unmount();

@@ -3,9 +3,12 @@
  * element gets the pinned classes and the body "_fixedOnTop_"; the first view container gets
  * a top padding equal to the bar's height, so content does not slide under it.
  *
- * The window has one pin check: the element set up last takes it over. The check runs at once,
- * again 600 ms later, on every scroll and on every resize, and ends with its element: the
- * listeners, the timer and the marks it left are removed when the element goes away.
+ * The window has one pin check: the element set up last takes it over. The check is asked for at
+ * set-up, again 600 ms later, on every scroll and on every resize, and runs once in the next
+ * animation frame however often it was asked for: it reads the layout once, then writes the
+ * marks, so neither a mount nor a burst of scroll events forces a layout of its own. It ends
+ * with its element: the listeners, the timer, the frame asked for and the marks it left are
+ * removed when the element goes away.
  */
 import type { Directive } from 'vue';
 
@@ -54,18 +57,32 @@ function setUp(element: HTMLElement, options: FixOnTopOptions): Pin {
 
   const container = () => doc.body.querySelector<HTMLElement>(VIEW_CONTAINER);
 
-  const check = (event?: Event) => {
-    const top = element.getBoundingClientRect().top + win.scrollY;
-    if (isPinned(win.scrollY, top)) {
-      pinned = true;
-      element.classList.add(...pinnedClasses);
-      if (bodyClass) doc.body.classList.add(bodyClass);
-      const view = container();
-      if (followPadding && view && element.getClientRects().length > 0) view.style.paddingTop = `${element.offsetHeight}px`;
-      options.fixOnTopOnFix?.(element, event);
-    } else {
+  let frame: number | null = null;
+  let lastEvent: Event | undefined;
+
+  /** One read of the layout, then the writes it calls for. */
+  const measure = () => {
+    frame = null;
+    const event = lastEvent;
+    lastEvent = undefined;
+    const scrollY = win.scrollY;
+    const top = element.getBoundingClientRect().top + scrollY;
+    if (!isPinned(scrollY, top)) {
       unpin();
+      return;
     }
+    const height = followPadding && element.getClientRects().length > 0 ? element.offsetHeight : null;
+    pinned = true;
+    element.classList.add(...pinnedClasses);
+    if (bodyClass) doc.body.classList.add(bodyClass);
+    const view = container();
+    if (view && height !== null) view.style.paddingTop = `${height}px`;
+    options.fixOnTopOnFix?.(element, event);
+  };
+
+  const check = (event?: Event) => {
+    if (event) lastEvent = event;
+    if (frame === null) frame = win.requestAnimationFrame(measure);
   };
 
   const unpin = () => {
@@ -86,6 +103,8 @@ function setUp(element: HTMLElement, options: FixOnTopOptions): Pin {
     win.removeEventListener('scroll', onScroll);
     win.removeEventListener('resize', onResize);
     clearTimeout(timer);
+    if (frame !== null) win.cancelAnimationFrame(frame);
+    frame = null;
     if (release && pinned) unpin();
   };
 

@@ -113,4 +113,38 @@ describe('list box item templates', () => {
     const labels = [...document.querySelectorAll('.listbox-modal .list-box-label')].map((label) => label.textContent);
     expect(labels).toEqual(['España']);
   });
+
+  it('a payee picker filters by the search text over holder, alias, company and number, in any case and accent', async () => {
+    const payees = [
+      account('1001', { customerName: 'JOSÉ PEÑA', companyName: 'Edesur', defaultAlias: 'Luz casa' }),
+      account('1002', { customerName: 'ANA RUIZ', companyName: 'Claro', defaultAlias: 'Celular', maskedNumber: '****7788' }),
+      account('1003', { customerName: 'LUIS PENA', companyName: 'Edeeste', defaultAlias: 'Luz local' }),
+    ];
+    const state = reactive({ model: undefined as string | undefined, options: payees, extra: EXTRA });
+    const Page = defineComponent({
+      components: { ListBox },
+      setup: () => ({ state }),
+      template: `<list-box v-model="state.model" :options="state.options" :extra="state.extra" valuelabel="number"
+        searchable data-itemtemplateurl="app/directives/tpls/listBoxPayeeService" />`,
+    });
+    wrapper = mount(Page, { attachTo: document.body });
+    await wrapper.find('button').trigger('click');
+    await vi.waitFor(() => {
+      if (document.querySelectorAll('.listbox-modal .list-box-item').length === 0) throw new Error('no rows yet');
+    });
+    const search = document.querySelector<HTMLInputElement>('.listbox-modal .list-box-search input')!;
+    const names = () => [...document.querySelectorAll('.listbox-modal .list-box-name')].map((name) => name.textContent);
+    for (const [typed, expected] of [
+      ['peña', ['José Peña', 'Luis Pena']],
+      ['  EDESUR ', ['José Peña']],
+      ['7788', ['Ana Ruiz']],
+      ['nadie', []],
+      ['', ['José Peña', 'Ana Ruiz', 'Luis Pena']],
+    ] as const) {
+      search.value = typed;
+      search.dispatchEvent(new Event('input'));
+      await flushPromises();
+      expect(names()).toEqual(expected);
+    }
+  });
 });
