@@ -582,6 +582,73 @@ const rows: Record<string, Row> = {
       expect((view.children as unknown[]).length).toBe(1);
     },
   },
+  'queryBank.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'summary.resource': { accountsStats: vi.fn(() => ({ $promise: Promise.resolve({}) })), getAccounts: vi.fn(() => ({ $promise: Promise.resolve([]) })) },
+      'currency.resource': { getExchangeRateBackgroundMode: vi.fn(() => ({ $promise: Promise.resolve([]) })) },
+      translate: vi.fn((text: unknown) => String(text)),
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      await tick();
+      expect(fakes['summary.resource'].accountsStats).toHaveBeenCalled();
+      expect(fakes['currency.resource'].getExchangeRateBackgroundMode).toHaveBeenCalled();
+      expect(view.msg).toBe('Actualmente no dispone de este producto');
+    },
+  },
+  'queryBankDetail.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'summary.resource': {
+        getAccounts: vi.fn(() => ({ $promise: Promise.resolve([{ accountNumber: '7', accountType: 'SAVINGS', functions: {} }]) })),
+        getAccountDetail: vi.fn(() => ({ $promise: Promise.resolve({}) })),
+      },
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      factory(controllerContext({ accountNumber: '7' }));
+      await tick();
+      expect(fakes['summary.resource'].getAccountDetail).toHaveBeenCalledWith({ id: '7' });
+    },
+  },
+  'showAccountHistory.controller': {
+    fakes: () => ({
+      'summary.resource': {
+        getAccounts: vi.fn(() => ({ $promise: Promise.resolve([{ accountNumber: '7', accountType: 'ACCOUNT', functions: {} }]) })),
+        searchTransactions: vi.fn(() => ({ $promise: Promise.resolve({ transactions: [] }) })),
+      },
+      modal: fakeModal(),
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext({ accountNumber: '7' }));
+      await tick();
+      expect(fakes['summary.resource'].searchTransactions).toHaveBeenCalled();
+      (view.showDatesRangeModal as () => void)();
+      expect(fakes.modal.open).toHaveBeenCalled();
+    },
+  },
+  'queryExchangeRate.controller': {
+    fakes: () => ({
+      'currency.resource': { getExchangeRate: vi.fn(() => ({ $promise: Promise.resolve([{ currencyFrom: 'US$', buyPrice: 58, salePrice: 59 }]) })) },
+    }),
+    check: async (factory: ControllerFactory) => {
+      const view = factory(controllerContext());
+      await tick();
+      expect((view.fields as Record<string, unknown>).buyResult).toBe(58);
+    },
+  },
+  'productSummary.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'summary.resource': { accountsStats: vi.fn(() => ({ $promise: Promise.resolve({}) })) },
+      'currency.resource': { getExchangeRateBackgroundMode: vi.fn(() => ({ $promise: Promise.resolve([]) })) },
+    }),
+    check: async (factory: ControllerFactory) => {
+      const view = factory(controllerContext());
+      await tick();
+      expect(view.resolved).toBe(true);
+    },
+  },
   'errorReporting.controller': {
     fakes: () => ({ 'localStorage.service': fakeStorage({ enableErrorReport: false }), CONSTANTS }),
     check: (factory: ControllerFactory) => expect(factory(controllerContext())).toBeTruthy(),

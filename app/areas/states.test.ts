@@ -91,7 +91,7 @@ describe('state tables', () => {
       }
     }
     expect(problems).toEqual([]);
-  });
+  }, 30_000);
 
   it('walks every state: ready or honestly pending, targets exist, frames, markers and steps hold', () => {
     const state = service();

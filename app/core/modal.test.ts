@@ -166,6 +166,18 @@ describe('ModalHost', () => {
     expect(document.body.classList.contains('modal-open')).toBe(false);
   });
 
+  it('names each dialog by the title of its page', async () => {
+    const modal = host();
+    const Titled = defineComponent({ render: () => h('div', [h('h4', { class: 'modal-title' }, 'Rango de Fechas')]) });
+    modal.open({ component: Titled });
+    modal.open({ component: Page, props: { label: 'untitled' } });
+    await nextTick();
+    const [titled, untitled] = dialogs();
+    const title = document.getElementById(titled.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent).toBe('Rango de Fechas');
+    expect(untitled.hasAttribute('aria-labelledby')).toBe(false);
+  });
+
   it('lets the page end its own dialog through useModal', async () => {
     const modal = host();
     const closing = modal.open({ component: Page, props: { label: 'a' } });

@@ -60,6 +60,8 @@ const SETTLE_PX = 0.5;
 function wrap(api: EmblaCarouselType, viewport: HTMLElement, view: Window & typeof globalThis): KitCarousel {
   let onScreen = false;
   const visibilityListeners: Array<(visible: boolean) => void> = [];
+  // Two thresholds: a strip that starts touching the fold and is then scrolled into view
+  // crosses the second one and is reported (with zero alone it would not be).
   const observer = new view.IntersectionObserver((entries: IntersectionObserverEntry[]) => {
     const entry = entries[entries.length - 1];
     // A strip that only touches the edge of the screen (just below the fold) is not in view.
@@ -67,7 +69,7 @@ function wrap(api: EmblaCarouselType, viewport: HTMLElement, view: Window & type
     if (now === onScreen) return;
     onScreen = now;
     for (const listener of visibilityListeners) listener(now);
-  });
+  }, { threshold: [0, 0.01] });
   observer.observe(viewport);
   // The library eases the last fraction of a pixel for seconds, a frame at a time: once a move
   // is that close to its stop and has slowed down, it ends there and the frames stop.

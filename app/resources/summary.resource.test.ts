@@ -110,7 +110,7 @@ describe('actions', () => {
 });
 
 describe('replies at the boundary', () => {
-  it('keeps only accounts with a whole number, each field of its kind', async () => {
+  it('keeps only accounts with a digit-text number, each field of its kind', async () => {
     const { bank, summary } = setup();
     bank.answerWith(() => ({
       body: [
@@ -119,13 +119,16 @@ describe('replies at the boundary', () => {
         'text',
         null,
         { accountNumber: 1.5 },
+        { accountNumber: 2 ** 60 },
+        { accountNumber: '90071992547409931234', accountType: 'LOAN' },
         { accountNumber: 7100345678, alias: 42, currentBalance: 'mucho', plasticColor: { red: 1 }, functions: 'all' },
       ],
     }));
     const accounts = (await summary.getAccounts().$promise) as AccountSummary[];
     expect(JSON.parse(JSON.stringify(accounts))).toEqual([
-      { accountNumber: 9600123456, currentBalance: 1500.5, accountCurrency: 'RD$', functions: { showHistoricButton: true } },
-      { accountNumber: 7100345678, alias: '42', functions: {} },
+      { accountNumber: '9600123456', currentBalance: 1500.5, accountCurrency: 'RD$', functions: { showHistoricButton: true } },
+      { accountNumber: '90071992547409931234', accountType: 'LOAN', functions: {} },
+      { accountNumber: '7100345678', alias: '42', functions: {} },
     ]);
   });
 

@@ -18,6 +18,8 @@ import { percentEncode, valueText } from '../http/encoding';
 import { TOKEN_HEADER, type BackendReply, type HeaderSet } from '../http/types';
 import type { DeviceFiles } from '../platform/files';
 import type { DirectoryHandle, DownloadResult, FileHandler } from '../services/fileHandler';
+// The statement download saves through the file handler: it loads with this client.
+import '../services/fileHandler';
 import type { AuthResult } from './types/auth';
 import type { CacheFactory } from './cache.config';
 import { defineResource, readAction, readListAction, type ResourceClient } from './resource';

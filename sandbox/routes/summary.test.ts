@@ -61,7 +61,7 @@ describe('products', () => {
     }
     const book = BOOKS.find((entry) => entry.userId === ANA)!;
     for (const fixture of book.accounts) {
-      expect(accounts.find((account) => account.accountNumber === fixture.number)).toMatchObject({ availableBalance: Number(fixture.available) });
+      expect(accounts.find((account) => account.accountNumber === String(fixture.number))).toMatchObject({ availableBalance: Number(fixture.available) });
     }
     // One card held in two currencies shares its masked number.
     const visa = accounts.filter((account) => account.maskedNumber === '4527 **** **** 3381');
@@ -88,6 +88,28 @@ describe('products', () => {
     expect(pesos.accountHealthHistory).toHaveLength(6);
     expect(Object.keys(stats)).toEqual(['accounts', 'creditCards', 'loans', 'moneyMarkets']);
   });
+
+  it.each([ANA, CARLOS])('sums for %s exactly the accounts it lists, every kind, currency and figure', async (user) => {
+    const stats = (await get(user, 'summary/accountsStats')).json() as Record<string, Array<Record<string, unknown>>>;
+    const accounts = (await get(user, 'summary/summary/accounts')).json() as Array<Record<string, unknown>>;
+    const kinds: Record<string, string[]> = { accounts: ['SAVINGS', 'CHECKING'], creditCards: ['CREDITCARD'], loans: ['LOAN'], moneyMarkets: ['MONEYMARKET'] };
+    const cents = (value: unknown) => Math.round(Number(value ?? 0) * 100);
+    let counted = 0;
+    for (const [member, cards] of Object.entries(stats)) {
+      for (const card of cards) {
+        const listed = accounts.filter((account) => kinds[member].includes(String(account.accountType)) && account.accountCurrency === card.currencyLabel);
+        counted += listed.length;
+        expect(card.quantity).toBe(listed.length);
+        const sum = (field: string) => listed.reduce((total, account) => total + cents(account[field]), 0);
+        expect(cents(card.currentBalance)).toBe(sum('currentBalance'));
+        if (member !== 'moneyMarkets') expect(cents(card.availableBalance)).toBe(sum('availableBalance'));
+        if (member === 'loans' || member === 'creditCards') expect(cents(card.duePayment)).toBe(sum('duePayment'));
+        if (member === 'moneyMarkets') expect(cents(card.initialAmount)).toBe(sum('openAmount'));
+      }
+    }
+    expect(counted).toBe(accounts.length);
+    expect(accounts.every((account) => typeof account.accountNumber === 'string' && /^\d+$/.test(account.accountNumber))).toBe(true);
+  });
 });
 
 describe('money the bank moves', () => {
@@ -96,7 +118,7 @@ describe('money the bank moves', () => {
 
   it('shows a transfer between own accounts in both balances and both histories', async () => {
     const balance = async (number: number) =>
-      ((await get(ANA, 'summary/summary/accounts')).json() as Array<Record<string, unknown>>).find((item) => item.accountNumber === number)!
+      ((await get(ANA, 'summary/summary/accounts')).json() as Array<Record<string, unknown>>).find((item) => item.accountNumber === String(number))!
         .availableBalance as number;
     const [savings, checking] = [await balance(ANA_SAVINGS), await balance(ANA_CHECKING)];
     expect(checkTransaction(ANA, { transactionType: 'TRANSFER', amountTo: '1500.25', accountFrom: ANA_SAVINGS, payeeID: ANA_CHECKING }).status).toBe(200);

@@ -94,7 +94,8 @@ export const summaryRoutes: RoutePlugin = async (app, options) => {
   function summaryOf(userId: string, product: Product) {
     const today = dayOf(now());
     const record: Fields = {
-      accountNumber: product.number,
+      // Digit text: account numbers are never sent as JSON numbers.
+      accountNumber: String(product.number),
       maskedNumber: product.maskedNumber,
       accountType: product.type,
       accountGroupTab: GROUP_OF[product.type],

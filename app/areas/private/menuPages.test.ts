@@ -177,7 +177,8 @@ describe('menu panel', () => {
     await flushPromises();
     expect(document.querySelector('#myLogedMenu')!.classList.contains('in')).toBe(false);
     expect(document.body.classList.contains('offcanvas-open')).toBe(false);
-    expect(state.current?.name).toBe('QUERY_EXCHANGE_RATE');
+    // The screen's files load before the state is entered.
+    await vi.waitFor(() => expect(state.current?.name).toBe('QUERY_EXCHANGE_RATE'));
   });
 
   it('is named by a level-one heading of its own (the page behind is out of reach while it is open)', async () => {

@@ -58,6 +58,39 @@ describe('fixOnTop', () => {
     expect(outlet().style.paddingTop).toBe('60px');
   });
 
+  it('follows the bar when its own height changes, and stops watching it when released', () => {
+    const watchers: Array<{ callback: () => void; disconnected: boolean }> = [];
+    class FakeResizeObserver {
+      entry: { callback: () => void; disconnected: boolean };
+      constructor(callback: () => void) {
+        this.entry = { callback, disconnected: false };
+        watchers.push(this.entry);
+      }
+      observe(): void {}
+      disconnect(): void {
+        this.entry.disconnected = true;
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    try {
+      let height = 60;
+      const element = document.createElement('div');
+      element.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+      element.getClientRects = () => [{}] as unknown as DOMRectList;
+      Object.defineProperty(element, 'offsetHeight', { get: () => height });
+      document.body.append(element);
+      const release = fixOnTop(element);
+      height = 180;
+      watchers[0].callback();
+      frame();
+      expect(outlet().style.paddingTop).toBe('180px');
+      release();
+      expect(watchers[0].disconnected).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('pins an element further down once the page is scrolled to it, and unpins it above', () => {
     const element = bar(200);
     const onFix = vi.fn();

@@ -4,11 +4,11 @@
  * a top padding equal to the bar's height, so content does not slide under it.
  *
  * The window has one pin check: the element set up last takes it over. The check is asked for at
- * set-up, again 600 ms later, on every scroll and on every resize, and runs once in the next
- * animation frame however often it was asked for: it reads the layout once, then writes the
- * marks, so neither a mount nor a burst of scroll events forces a layout of its own. It ends
- * with its element: the listeners, the timer, the frame asked for and the marks it left are
- * removed when the element goes away.
+ * set-up, again 600 ms later, on every scroll and resize and whenever the bar's own size changes,
+ * and runs once in the next animation frame however often it was asked for: it reads the layout
+ * once, then writes the marks, so neither a mount nor a burst of scroll events forces a layout of
+ * its own. It ends with its element: the listeners, the timer, the frame asked for and the marks
+ * it left are removed when the element goes away.
  */
 import type { Directive } from 'vue';
 
@@ -98,10 +98,15 @@ function setUp(element: HTMLElement, options: FixOnTopOptions): Pin {
   win.addEventListener('scroll', onScroll, { passive: true });
   win.addEventListener('resize', onResize);
   const timer = setTimeout(() => check(), RECHECK_MS);
+  // A screen's header page grows when its data comes: the padding follows the bar's height.
+  const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  const sizeWatch = typeof Observer === 'function' ? new Observer(() => check()) : null;
+  sizeWatch?.observe(element);
 
   const stop = (release: boolean) => {
     win.removeEventListener('scroll', onScroll);
     win.removeEventListener('resize', onResize);
+    sizeWatch?.disconnect();
     clearTimeout(timer);
     if (frame !== null) win.cancelAnimationFrame(frame);
     frame = null;

@@ -59,8 +59,11 @@ export interface AccountDetailSummary {
  * product held in several currencies share their `maskedNumber`.
  */
 export interface AccountSummary {
-  /** Whole number: screens find an account by the numeric value of a state parameter. */
-  accountNumber: number;
+  /**
+   * Digit text: matched and compared as text, never as a number (numbers above 2^53 lose
+   * digits). A number in the reply is taken only while it is exact.
+   */
+  accountNumber: string;
   maskedNumber?: string;
   /** "CHECKING", "SAVINGS", "CREDITCARD", "LOAN", "MONEYMARKET", "OTHERS" (and "ACCOUNT"). */
   accountType?: string;
@@ -189,7 +192,6 @@ export interface StatementRequest {
 // Boundary checks
 
 const ACCOUNT: Shape = {
-  accountNumber: 'number',
   maskedNumber: 'text',
   accountType: 'text',
   accountGroupTab: 'text',
@@ -247,12 +249,18 @@ const ACCOUNT_LIST_ENTRY: Shape = { Id: 'key', Alias: 'text' };
 const healthHistory = (value: unknown) =>
   checkItems(value, (item) => recordWith<HealthHistoryEntry>(item, HEALTH, ['date']));
 
-/** An account of a list, or null when it has no whole account number. */
+/** An account number as digit text: digits as sent, or an exact whole number; null otherwise. */
+export function accountNumberText(value: unknown): string | null {
+  if (typeof value === 'string') return /^\d{1,34}$/.test(value.trim()) ? value.trim() : null;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return null;
+}
+
+/** An account of a list, or null when it has no usable account number. */
 export function checkAccount(item: Record<string, unknown>): AccountSummary | null {
-  const account = pickFields(item, ACCOUNT);
-  if (typeof account.accountNumber !== 'number' || !Number.isSafeInteger(account.accountNumber) || account.accountNumber < 0) {
-    return null;
-  }
+  const accountNumber = accountNumberText(item.accountNumber);
+  if (accountNumber === null) return null;
+  const account: Record<string, unknown> = { accountNumber, ...pickFields(item, ACCOUNT) };
   account.functions = isRecord(item.functions) ? pickFields(item.functions, FUNCTIONS) : {};
   return account as AccountSummary;
 }
