@@ -14,6 +14,7 @@ import { registerPrivateStates } from './areas/private/private.states';
 import { registerTransactionStates } from './areas/private/transactions.states';
 import { registerFinanceStates } from './module/pfm/pfm.states';
 import { registerWithdrawalCodeStates } from './module/withdrawalCode/withdrawalCode.states';
+import { registerRecurrenceStates } from './module/recurrence/recurrence.states';
 import { installBridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
 import { SimulatorBridge } from './platform/simulator';
@@ -45,6 +46,7 @@ void bridge.ready().then(async () => {
   registerTransactionStates(state);
   registerFinanceStates(state);
   registerWithdrawalCodeStates(state);
+  registerRecurrenceStates(state);
   runHook(registry);
 
   const app = createApp(App);

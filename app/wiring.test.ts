@@ -545,6 +545,7 @@ const rows: Record<string, Row> = {
   'device.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.deviceDelete(), CONSTANTS.wsUrl),
   'payments.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.getBankList(), CONSTANTS.wsUrl),
   'officer.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.getOfficer(), CONSTANTS.wsUrl),
+  'schedules.resource': resourceRow(['CONSTANTS', 'http', 'auth.resource'], (r) => r.listSchedules(), CONSTANTS.wsUrl),
   'summary.resource': {
     ...resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.getAccounts(), CONSTANTS.wsUrl),
     fakes: () => ({
@@ -671,6 +672,37 @@ const rows: Record<string, Row> = {
     check: (factory: ControllerFactory) => {
       const view = factory(controllerContext());
       expect((view.getUserFavorites as () => unknown[])()).toEqual([]);
+    },
+  },
+  'transactionClass.controller': {
+    // The chart colours are read by the loan balance only.
+    unreached: ['CONSTANTS'],
+    fakes: () => ({
+      CONSTANTS,
+      'payee.resource': { getLoanPayees: vi.fn((done: (reply: unknown) => void) => done({ Accounts: [{ number: 1002 }], Payees: [] })) },
+    }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext({ payeeResourceMethod: 'getLoanPayees', transactionType: 'PAYLOAN', accountFrom: '1002' }));
+      expect(fakes['payee.resource'].getLoanPayees).toHaveBeenCalled();
+      expect((view.fields as { accountFrom: string }).accountFrom).toBe('1002');
+      expect((view.helpers as { havePayees(): unknown }).havePayees()).toMatch(/beneficiarios/);
+    },
+  },
+  'schedules.controller': {
+    fakes: () => ({ 'schedules.resource': { listSchedules: vi.fn((_query: unknown, done: (reply: unknown) => void) => done({ ScheduleTransactions: [{ Id: 1 }] })) } }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      expect(fakes['schedules.resource'].listSchedules).toHaveBeenCalledWith({}, expect.any(Function), expect.any(Function));
+      expect((view.lists as { schedules: unknown[] }).schedules).toHaveLength(1);
+    },
+  },
+  'reloadContact.controller': {
+    fakes: () => ({ 'contactList.service': { list: vi.fn(() => Promise.resolve([{ displayName: 'Ana', phoneNumbers: [{ value: '809-555-0101' }] }])) } }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      await tick();
+      expect(fakes['contactList.service'].list).toHaveBeenCalled();
+      expect(view.contacts).toHaveLength(1);
     },
   },
   'logOut.controller': {

@@ -9,6 +9,7 @@ import type { privateStates } from './private/private.states';
 import type { transactionStates } from './private/transactions.states';
 import type { financeStates } from '../module/pfm/pfm.states';
 import type { withdrawalCodeStates } from '../module/withdrawalCode/withdrawalCode.states';
+import type { recurrenceStates } from '../module/recurrence/recurrence.states';
 
 type NamesOf<T extends () => readonly { name: string }[]> = ReturnType<T>[number]['name'];
 
@@ -17,14 +18,16 @@ export type AppStateName =
   | NamesOf<typeof privateStates>
   | NamesOf<typeof transactionStates>
   | NamesOf<typeof financeStates>
-  | NamesOf<typeof withdrawalCodeStates>;
+  | NamesOf<typeof withdrawalCodeStates>
+  | NamesOf<typeof recurrenceStates>;
 
 type Declarations =
   | ReturnType<typeof publicStates>[number]
   | ReturnType<typeof privateStates>[number]
   | ReturnType<typeof transactionStates>[number]
   | ReturnType<typeof financeStates>[number]
-  | ReturnType<typeof withdrawalCodeStates>[number];
+  | ReturnType<typeof withdrawalCodeStates>[number]
+  | ReturnType<typeof recurrenceStates>[number];
 
 type ListItems<L> = L extends readonly (infer B)[] ? B : never;
 type ButtonsOf<D> = D extends { params: { uiProps?: infer U } }

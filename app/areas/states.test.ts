@@ -12,6 +12,7 @@ import { privateStates, registerPrivateStates } from './private/private.states';
 import { registerTransactionStates, transactionStates } from './private/transactions.states';
 import { financeStates, registerFinanceStates } from '../module/pfm/pfm.states';
 import { registerWithdrawalCodeStates, withdrawalCodeStates } from '../module/withdrawalCode/withdrawalCode.states';
+import { recurrenceStates, registerRecurrenceStates } from '../module/recurrence/recurrence.states';
 import { BACK_ICON, MENU_PANEL, MENU_PANEL_ICON, PUBLIC_FRAME, SIGN_OUT_ICON, SIGNED_IN_FRAME } from './stateTable';
 
 function service(): StateService<string> {
@@ -21,6 +22,7 @@ function service(): StateService<string> {
   registerTransactionStates(state);
   registerFinanceStates(state);
   registerWithdrawalCodeStates(state);
+  registerRecurrenceStates(state);
   return state;
 }
 
@@ -91,12 +93,13 @@ describe('state tables', () => {
       }
     }
     expect(problems).toEqual([]);
-  }, 30_000);
+    // Every built screen's files are loaded and compiled here: their number grows with the app.
+  }, 60_000);
 
   it('walks every state: ready or honestly pending, targets exist, frames, markers and steps hold', () => {
     const state = service();
     const signedInNames = new Set<string>(
-      [...privateStates(), ...transactionStates(), ...financeStates(), ...withdrawalCodeStates()].map((declaration) => declaration.name),
+      [...privateStates(), ...transactionStates(), ...financeStates(), ...withdrawalCodeStates(), ...recurrenceStates()].map((declaration) => declaration.name),
     );
     const problems: string[] = [];
     const urls = new Set<string>();

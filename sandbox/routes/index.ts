@@ -15,6 +15,7 @@ import officerRoutes from './officer';
 import paymentRoutes from './payments';
 import type { RouteOptions, RoutePlugin } from './plugin';
 import summaryRoutes from './summary';
+import scheduleRoutes from './schedules';
 
 /** The areas in the order they are registered; challenges first, as their hooks watch the rest. */
 const AREAS: readonly RoutePlugin[] = [
@@ -28,6 +29,7 @@ const AREAS: readonly RoutePlugin[] = [
   alertsRoutes,
   officerRoutes,
   customerServicesRoutes,
+  scheduleRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync<RouteOptions> = async (app, options) => {

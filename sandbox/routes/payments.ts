@@ -59,6 +59,7 @@ import {
 } from '../bank';
 import { centsDisplay, centsNumber, maxCents } from '../cents';
 import { requireSession } from './auth';
+import { validatePayee } from '../payeeValidation';
 import type { RoutePlugin } from './plugin';
 
 const WS = '/wsapp/api/v1/';
@@ -472,6 +473,12 @@ export const paymentRoutes: RoutePlugin = async (app, options) => {
     const session = requireSession(request, reply);
     if (!session) return reply;
     return send(reply, submitTransaction(session.userId, request.body));
+  });
+
+  app.post(`${WS}payee/validatePayee`, async (request, reply) => {
+    const session = requireSession(request, reply);
+    if (!session) return reply;
+    return send(reply, validatePayee(session.userId, request.body));
   });
 
   app.get(`${WS}payments/getCurrencyList`, async (request, reply) => (signedInBook(request, reply) ? CURRENCIES : reply));

@@ -199,7 +199,8 @@ describe('submenu page', () => {
     expect(links.map((link) => link.text())).toEqual(['Tarjetas', 'Préstamos']);
     expect(links[0].attributes('href')).toBe(state.href('PAYMENTS_INDIVIDUAL_CC', { accountFrom: '1002003004' }));
     await links[1].trigger('click');
-    await flushPromises();
+    // The payment screen's files load on entry.
+    await vi.waitFor(() => expect(state.current?.name).toBe('PAYMENTS_INDIVIDUAL_LOAN'), { timeout: 15_000 });
     expect([state.current?.name, state.params.accountFrom, state.params.payeeID]).toEqual(['PAYMENTS_INDIVIDUAL_LOAN', '1002003004', null]);
   });
 

@@ -7,7 +7,7 @@
  */
 import type { UiProps, WizardStep } from '../../core/rootScope';
 import type { StateService } from '../../core/state/stateService';
-import type { StateDeclaration, StateParams } from '../../core/state/types';
+import type { PageLoader, StateDeclaration, StateParams } from '../../core/state/types';
 import { back, pagesIn, SIGNED_IN_FRAME, standard, steps, table, type StepRow } from '../stateTable';
 
 const page = pagesIn('app/areas/private/');
@@ -45,7 +45,6 @@ const TRANSACTIONS = rows([
     transactionType: 'TRANSFER',
     actionName: null,
     startsWith: true,
-    pending: true,
     steps: [
       ['Cuentas', 'accounts', 'transactions/myAccountsForm'],
       ['Confirmar', 'confirmation', 'transactions/confirmations/baseConfirmTransaction'],
@@ -60,7 +59,6 @@ const TRANSACTIONS = rows([
     payeeResourceMethod: 'getAccountsThirdPartyPayees',
     transactionType: 'THIRD-PARTY-PAYMENT',
     startsWith: true,
-    pending: true,
     steps: [
       ['Cuentas', 'accounts', 'transactions/thirdPartyTransferences'],
       ['Confirmar', 'confirmation', 'transactions/confirmations/thirdPartyConfirmTransaction'],
@@ -76,7 +74,6 @@ const TRANSACTIONS = rows([
     transactionType: 'TRANSFER_LBTR_SEND',
     actionName: 'INTERBANKING',
     startsWith: true,
-    pending: true,
     steps: [
       ['Cuentas', 'accounts', 'transactions/interbanking'],
       ['Confirmar', 'confirmation', 'payments/confirmations/interbankingLocalConfirmTransaction'],
@@ -92,7 +89,6 @@ const TRANSACTIONS = rows([
     transactionType: 'TRANSFER_LBTR_SIP_SEND',
     actionName: 'TRANSFER_LBTR_SIP_SEND',
     startsWith: true,
-    pending: true,
     steps: [
       ['Cuentas', 'accounts', 'transactions/interbanking'],
       ['Confirmar', 'confirmation', 'transactions/confirmations/thirdPartyConfirmTransactionSIP'],
@@ -108,7 +104,6 @@ const TRANSACTIONS = rows([
     transactionType: 'TRANSFER_INT_SEND',
     actionName: 'WIRELESS',
     startsWith: true,
-    pending: true,
     steps: [
       ['Cuentas', 'accounts', 'transactions/internacionals'],
       ['Confirmar', 'confirmation', 'transactions/confirmations/wirelessConfirmTransaction'],
@@ -124,7 +119,6 @@ const TRANSACTIONS = rows([
     transactionType: 'PAYCREDITCARD',
     actionName: 'PAYCREDITCARD',
     startsWith: true,
-    pending: true,
     steps: [
       ['Cuentas', 'accounts', 'payments/creditCard'],
       ['Confirmar', 'confirmation', 'payments/confirmations/creditCardConfirmTransaction'],
@@ -142,7 +136,6 @@ const TRANSACTIONS = rows([
     transactionType: 'PAYLOAN',
     actionName: null,
     startsWith: true,
-    pending: true,
     steps: [
       ['Cuentas', 'accounts', 'payments/loans'],
       ['Confirmar', 'confirmation', 'payments/confirmations/loanConfirmTransaction'],
@@ -158,7 +151,6 @@ const TRANSACTIONS = rows([
     transactionType: 'PAYSERVICE',
     actionName: 'PAYSERVICE',
     startsWith: true,
-    pending: true,
     steps: [
       ['Cuentas', 'accounts', 'payments/services'],
       ['Confirmar', 'confirmation', 'payments/confirmations/serviceConfirmTransaction'],
@@ -175,7 +167,6 @@ const TRANSACTIONS = rows([
     transactionType: 'PAYTAX',
     actionName: 'PAYTAX',
     startsWith: true,
-    pending: true,
     steps: [
       ['Cuentas', 'accounts', 'payments/taxes'],
       ['Confirmar', 'confirmation', 'payments/confirmations/taxConfirmTransaction'],
@@ -192,7 +183,6 @@ const TRANSACTIONS = rows([
     transactionType: 'PAYEXPRESS',
     actionName: 'PAYEXPRESS',
     startsWith: false,
-    pending: true,
     steps: [
       ['Beneficiario', 'accounts', 'payments/payExpress/form'],
       ['Confirmar', 'confirmation', 'payments/payExpress/confirmation'],
@@ -208,7 +198,6 @@ const TRANSACTIONS = rows([
     transactionType: 'AIRTIME_RELOAD',
     actionName: 'AIRTIME_RELOAD',
     startsWith: false,
-    pending: true,
     steps: [
       ['Favorito', 'accounts', 'minutsReloads/favorits'],
       ['Confirmar', 'confirmation', 'minutsReloads/confirmations/favoriteConfirmReload'],
@@ -224,7 +213,6 @@ const TRANSACTIONS = rows([
     transactionType: 'AIRTIME_RELOAD',
     actionName: 'AIRTIME_RELOAD',
     startsWith: false,
-    pending: true,
     steps: [
       ['Contactos', 'accounts', 'minutsReloads/contacts'],
       ['Confirmar', 'confirmation', 'minutsReloads/confirmations/baseConfirmReload'],
@@ -240,7 +228,6 @@ const TRANSACTIONS = rows([
     transactionType: 'AIRTIME_RELOAD',
     actionName: 'AIRTIME_RELOAD',
     startsWith: true,
-    pending: true,
     steps: [
       ['Expreso', 'accounts', 'minutsReloads/express'],
       ['Confirmar', 'confirmation', 'minutsReloads/confirmations/baseConfirmReload'],
@@ -256,7 +243,6 @@ const TRANSACTIONS = rows([
     transactionType: 'CREDITCARD_WITHDRAWAL',
     actionName: 'PAYEXPRESS',
     startsWith: false,
-    pending: true,
     steps: [
       ['Seleccione', 'cashAdanve', 'transactions/widthdrawl/form'],
       ['Confirmación', 'confirmation', 'transactions/widthdrawl/confirmation'],
@@ -264,6 +250,55 @@ const TRANSACTIONS = rows([
     ],
   },
 ]);
+
+
+/** The pages of the transaction form states, by their path under this folder. */
+const TRANSACTION_PAGES: Readonly<Record<string, PageLoader>> = {
+  'minutsReloads/confirmations/baseConfirmReload': () => import('./minutsReloads/confirmations/baseConfirmReload.vue'),
+  'minutsReloads/confirmations/baseReloadBoucher': () => import('./minutsReloads/confirmations/baseReloadBoucher.vue'),
+  'minutsReloads/confirmations/favoriteConfirmReload': () => import('./minutsReloads/confirmations/favoriteConfirmReload.vue'),
+  'minutsReloads/confirmations/favoriteReloadBoucher': () => import('./minutsReloads/confirmations/favoriteReloadBoucher.vue'),
+  'minutsReloads/contacts': () => import('./minutsReloads/contacts.vue'),
+  'minutsReloads/express': () => import('./minutsReloads/express.vue'),
+  'minutsReloads/favorits': () => import('./minutsReloads/favorits.vue'),
+  'payments/confirmations/creditCardConfirmTransaction': () => import('./payments/confirmations/creditCardConfirmTransaction.vue'),
+  'payments/confirmations/creditcardTransactionBoucher': () => import('./payments/confirmations/creditcardTransactionBoucher.vue'),
+  'payments/confirmations/interbankinTransactionBoucher': () => import('./payments/confirmations/interbankinTransactionBoucher.vue'),
+  'payments/confirmations/interbankingLocalConfirmTransaction': () => import('./payments/confirmations/interbankingLocalConfirmTransaction.vue'),
+  'payments/confirmations/loanConfirmTransaction': () => import('./payments/confirmations/loanConfirmTransaction.vue'),
+  'payments/confirmations/loanTransactionBoucher': () => import('./payments/confirmations/loanTransactionBoucher.vue'),
+  'payments/confirmations/serviceConfirmTransaction': () => import('./payments/confirmations/serviceConfirmTransaction.vue'),
+  'payments/confirmations/serviceTransactionBoucher': () => import('./payments/confirmations/serviceTransactionBoucher.vue'),
+  'payments/confirmations/taxConfirmTransaction': () => import('./payments/confirmations/taxConfirmTransaction.vue'),
+  'payments/confirmations/taxTransactionBoucher': () => import('./payments/confirmations/taxTransactionBoucher.vue'),
+  'payments/creditCard': () => import('./payments/creditCard.vue'),
+  'payments/loans': () => import('./payments/loans.vue'),
+  'payments/payExpress/confirmation': () => import('./payments/payExpress/confirmation.vue'),
+  'payments/payExpress/form': () => import('./payments/payExpress/form.vue'),
+  'payments/payExpress/voucher': () => import('./payments/payExpress/voucher.vue'),
+  'payments/services': () => import('./payments/services.vue'),
+  'payments/taxes': () => import('./payments/taxes.vue'),
+  'transactions/confirmations/baseConfirmTransaction': () => import('./transactions/confirmations/baseConfirmTransaction.vue'),
+  'transactions/confirmations/baseTransactionBoucher': () => import('./transactions/confirmations/baseTransactionBoucher.vue'),
+  'transactions/confirmations/thirdPartyConfirmTransaction': () => import('./transactions/confirmations/thirdPartyConfirmTransaction.vue'),
+  'transactions/confirmations/thirdPartyConfirmTransactionSIP': () => import('./transactions/confirmations/thirdPartyConfirmTransactionSIP.vue'),
+  'transactions/confirmations/thirdPartyTransactionBoucher': () => import('./transactions/confirmations/thirdPartyTransactionBoucher.vue'),
+  'transactions/confirmations/thirdPartyTransactionBoucherSIP': () => import('./transactions/confirmations/thirdPartyTransactionBoucherSIP.vue'),
+  'transactions/confirmations/wirelessConfirmTransaction': () => import('./transactions/confirmations/wirelessConfirmTransaction.vue'),
+  'transactions/confirmations/wirelessTransactionBoucher': () => import('./transactions/confirmations/wirelessTransactionBoucher.vue'),
+  'transactions/interbanking': () => import('./transactions/interbanking.vue'),
+  'transactions/internacionals': () => import('./transactions/internacionals.vue'),
+  'transactions/myAccountsForm': () => import('./transactions/myAccountsForm.vue'),
+  'transactions/thirdPartyTransferences': () => import('./transactions/thirdPartyTransferences.vue'),
+  'transactions/widthdrawl/confirmation': () => import('./transactions/widthdrawl/confirmation.vue'),
+  'transactions/widthdrawl/form': () => import('./transactions/widthdrawl/form.vue'),
+  'transactions/widthdrawl/voucher': () => import('./transactions/widthdrawl/voucher.vue'),
+};
+
+/** A step page of the form: its import when the page exists, else its path (the state then stays pending). */
+function stepPage(path: string): PageLoader | string {
+  return Object.prototype.hasOwnProperty.call(TRANSACTION_PAGES, path) ? TRANSACTION_PAGES[path] : page(path);
+}
 
 /** The rows as written, with their state names kept as literal types. */
 function rows<const R extends readonly TransactionRow[]>(list: R): R {
@@ -280,11 +315,17 @@ function transactionState<const N extends string>(row: TransactionRow & { name: 
     payeeResourceMethod: row.payeeResourceMethod,
     transactionType: row.transactionType,
     uiProps,
-    steps: steps(page, ...row.steps),
+    steps: row.steps.map(([label, id, path], index): WizardStep => ({ label, clss: index === 0 ? 'active' : '', id, templateUrl: typeof path === 'string' ? stepPage(path) : path })),
   };
   if (row.actionName !== undefined) params.actionName = row.actionName;
   if (row.startsWith) Object.assign(params, { accountFrom: null, payeeID: null });
-  const declaration: StateDeclaration<N> = { name: row.name, url: row.url, templateUrl: SIGNED_IN_FRAME, controller: 'transactionClass.controller', params };
+  const declaration: StateDeclaration<N> = {
+    name: row.name,
+    url: row.url,
+    templateUrl: SIGNED_IN_FRAME,
+    controller: row.pending ? 'transactionClass.controller' : () => import('../../controllers/transactionClass.controller'),
+    params,
+  };
   if (row.pending) declaration.pending = true;
   return declaration;
 }
