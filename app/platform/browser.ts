@@ -6,19 +6,8 @@ import {
   type InAppBrowserOptions,
   type SmsReceiver,
 } from './bridge';
-import { createBrowserFiles, type DeviceFiles } from './files';
-import {
-  createBrowserContacts,
-  createBrowserImagePicker,
-  createBrowserPosition,
-  createBrowserScreenCapture,
-  createBrowserShareSheet,
-  type ContactsAccess,
-  type ImagePicker,
-  type PositionAccess,
-  type ScreenCapture,
-  type ShareSheet,
-} from './peripherals';
+import type { DeviceFiles } from './files';
+import type { ContactsAccess, ImagePicker, PositionAccess, ScreenCapture, ShareSheet } from './peripherals';
 
 const DEVICE_ID_KEY = 'RYX_DEVICE_ID';
 
@@ -51,6 +40,36 @@ function browserName(userAgent: string): string {
   return 'Browser';
 }
 
+/**
+ * A device service whose code loads with its first use, so the first screen does not carry it.
+ * Every method of these services answers with a promise; a failed load is tried again on the
+ * next call.
+ */
+export function onFirstUse<T extends object>(load: () => Promise<T>): T {
+  let loading: Promise<T> | null = null;
+  const service = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  const methods = new Map<string, (...args: unknown[]) => Promise<unknown>>();
+  return new Proxy({} as T, {
+    get(_target, name) {
+      // Not a promise itself, and nothing to show for symbols.
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      let method = methods.get(name);
+      if (!method) {
+        method = (...args: unknown[]) =>
+          service().then((loaded) => (loaded as Record<string, (...a: unknown[]) => unknown>)[name]!(...args));
+        methods.set(name, method);
+      }
+      return method;
+    },
+  });
+}
+
+const peripherals = () => import('./peripherals');
+
 export interface BrowserBridgeOptions {
   /** Platform name reported by the device information ("browser" in a plain browser). */
   platform?: string;
@@ -62,16 +81,16 @@ export class BrowserBridge implements DeviceBridge {
   private readyPromise: Promise<void>;
   private deviceInfo: DeviceInfo | null = null;
   /** The app's private file store (the origin's IndexedDB). */
-  readonly files: DeviceFiles = createBrowserFiles();
+  readonly files: DeviceFiles = onFirstUse(() => import('./files').then((m) => m.createBrowserFiles()));
   /** The file chooser, for images. */
-  readonly imagePicker: ImagePicker = createBrowserImagePicker();
+  readonly imagePicker: ImagePicker = onFirstUse(() => peripherals().then((m) => m.createBrowserImagePicker()));
   /** The browser's contact picker where it has one; otherwise every search is refused. */
-  readonly contacts: ContactsAccess = createBrowserContacts();
+  readonly contacts: ContactsAccess = onFirstUse(() => peripherals().then((m) => m.createBrowserContacts()));
   /** Pictures of the window, kept in the private file store. */
-  readonly screenCapture: ScreenCapture = createBrowserScreenCapture(this.files);
-  readonly position: PositionAccess = createBrowserPosition();
+  readonly screenCapture: ScreenCapture = onFirstUse(() => peripherals().then((m) => m.createBrowserScreenCapture(this.files)));
+  readonly position: PositionAccess = onFirstUse(() => peripherals().then((m) => m.createBrowserPosition()));
   /** The Web Share API where the browser has it; otherwise every share is refused. */
-  readonly shareSheet: ShareSheet = createBrowserShareSheet(navigator, this.files);
+  readonly shareSheet: ShareSheet = onFirstUse(() => peripherals().then((m) => m.createBrowserShareSheet(navigator, this.files)));
 
   constructor(options: BrowserBridgeOptions = {}) {
     this.platformName = options.platform ?? 'browser';
