@@ -15,6 +15,7 @@ import { registerTransactionStates } from './areas/private/transactions.states';
 import { registerFinanceStates } from './module/pfm/pfm.states';
 import { registerWithdrawalCodeStates } from './module/withdrawalCode/withdrawalCode.states';
 import { registerRecurrenceStates } from './module/recurrence/recurrence.states';
+import { registerMetasStates } from './module/metas/metas.states';
 import { installBridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
 import { SimulatorBridge } from './platform/simulator';
@@ -47,6 +48,7 @@ void bridge.ready().then(async () => {
   registerFinanceStates(state);
   registerWithdrawalCodeStates(state);
   registerRecurrenceStates(state);
+  registerMetasStates(state);
   runHook(registry);
 
   const app = createApp(App);

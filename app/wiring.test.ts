@@ -778,7 +778,72 @@ const rows: Record<string, Row> = {
       expect(fakes.HttpInterceptor.showError).toHaveBeenCalled();
     },
   },
+
+  // Savings goals.
+  'goals.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.getGoals(), CONSTANTS.pfm),
+  'myGoals.controller': {
+    fakes: () => ({ 'goals.resource': fakeGoals(), modal: fakeModal() }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      await tick();
+      (view.confirmRemove as (id: unknown) => void)('1');
+      expect(fakes['goals.resource'].getGoals).toHaveBeenCalled();
+      expect(fakes.modal.open).toHaveBeenCalled();
+    },
+  },
+  'goalDetails.controller': {
+    fakes: () => ({ 'goals.resource': fakeGoals(), modal: fakeModal() }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext({ id: '1' }));
+      await tick();
+      (view.deleteGoal as () => void)();
+      expect(fakes['goals.resource'].getAllGoals).toHaveBeenCalled();
+      expect(fakes.modal.open).toHaveBeenCalled();
+    },
+  },
+  'addGoal.controller': {
+    fakes: () => ({ 'goals.resource': fakeGoals(), ...fakePhotoParts() }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      expect(await (view.browserUploadFile as (input: unknown) => Promise<boolean>)({})).toBe(true);
+      expect(fakes['goals.resource'].getAvailablesOptions).toHaveBeenCalled();
+      expect(fakes.resizeBase64Img).toHaveBeenCalled();
+    },
+  },
+  'editGoal.controller': {
+    fakes: () => ({ 'goals.resource': fakeGoals(), modal: fakeModal(), ...fakePhotoParts() }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext({ id: '1' }));
+      await tick();
+      (view.confirmRemove as () => void)();
+      expect(await (view.browserUploadFile as (input: unknown) => Promise<boolean>)({})).toBe(true);
+      expect(fakes['goals.resource'].getOriginalGoal).toHaveBeenCalled();
+      expect(fakes.modal.open).toHaveBeenCalled();
+      expect(fakes.getFileAdBase64).toHaveBeenCalled();
+    },
+  },
 };
+
+function fakeGoals() {
+  const answer = (value: unknown) => vi.fn(() => ({ $promise: Promise.resolve(value) }));
+  const detail = { id: '1', form: 'CAR', generatedData: {}, userData: {} };
+  return {
+    getGoals: answer([{ id: '1', highlight: false, archived: false }]),
+    getAllGoals: answer([{ ...detail, userData: [] }]),
+    getOriginalGoal: answer([detail]),
+    getAvailablesOptions: answer([]),
+    getOptionsCAR: answer({ form: ['*'], schema: { type: 'object', properties: {}, required: [] } }),
+    deleteGoal: answer([]),
+    flushGoals: vi.fn(),
+  };
+}
+
+function fakePhotoParts() {
+  return {
+    getFileAdBase64: vi.fn(async () => ({ name: 'a.png', path: '', data: 'data:image/png;base64,AAAA' })),
+    resizeBase64Img: vi.fn(async () => 'data:image/jpeg;base64,/9j/AA'),
+  };
+}
 
 describe('wiring of the registered parts', () => {
   it('has a row for every registered part, and none for a name that is not one', () => {

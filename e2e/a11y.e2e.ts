@@ -53,9 +53,16 @@ export async function settle(page: Page): Promise<void> {
   })()`);
 }
 
+/** Parameters of the states that show their screen only for a record (without one they go elsewhere). */
+const ENTRY_PARAMS: Readonly<Record<string, Record<string, unknown>>> = {
+  GOALDETAILS: { id: '2' },
+  EDITGOAL: { id: '1' },
+};
+
 /** Enters a state anew and waits for its screen. */
 async function enter(page: Page, name: string): Promise<void> {
-  await page.evaluate(`(() => { ${PARTS} return registry.get('$state').go(${JSON.stringify(name)}, {}, { reload: true }).then(() => undefined, () => undefined); })()`);
+  const params = Object.hasOwn(ENTRY_PARAMS, name) ? ENTRY_PARAMS[name] : {};
+  await page.evaluate(`(() => { ${PARTS} return registry.get('$state').go(${JSON.stringify(name)}, ${JSON.stringify(params)}, { reload: true }).then(() => undefined, () => undefined); })()`);
   await waitForState(page, name);
   await settle(page);
 }

@@ -10,6 +10,7 @@ import type { transactionStates } from './private/transactions.states';
 import type { financeStates } from '../module/pfm/pfm.states';
 import type { withdrawalCodeStates } from '../module/withdrawalCode/withdrawalCode.states';
 import type { recurrenceStates } from '../module/recurrence/recurrence.states';
+import type { metasStates } from '../module/metas/metas.states';
 
 type NamesOf<T extends () => readonly { name: string }[]> = ReturnType<T>[number]['name'];
 
@@ -19,7 +20,8 @@ export type AppStateName =
   | NamesOf<typeof transactionStates>
   | NamesOf<typeof financeStates>
   | NamesOf<typeof withdrawalCodeStates>
-  | NamesOf<typeof recurrenceStates>;
+  | NamesOf<typeof recurrenceStates>
+  | NamesOf<typeof metasStates>;
 
 type Declarations =
   | ReturnType<typeof publicStates>[number]
@@ -27,7 +29,8 @@ type Declarations =
   | ReturnType<typeof transactionStates>[number]
   | ReturnType<typeof financeStates>[number]
   | ReturnType<typeof withdrawalCodeStates>[number]
-  | ReturnType<typeof recurrenceStates>[number];
+  | ReturnType<typeof recurrenceStates>[number]
+  | ReturnType<typeof metasStates>[number];
 
 type ListItems<L> = L extends readonly (infer B)[] ? B : never;
 type ButtonsOf<D> = D extends { params: { uiProps?: infer U } }

@@ -13,6 +13,7 @@ import { registerTransactionStates, transactionStates } from './private/transact
 import { financeStates, registerFinanceStates } from '../module/pfm/pfm.states';
 import { registerWithdrawalCodeStates, withdrawalCodeStates } from '../module/withdrawalCode/withdrawalCode.states';
 import { recurrenceStates, registerRecurrenceStates } from '../module/recurrence/recurrence.states';
+import { metasStates, registerMetasStates } from '../module/metas/metas.states';
 import { BACK_ICON, MENU_PANEL, MENU_PANEL_ICON, PUBLIC_FRAME, SIGN_OUT_ICON, SIGNED_IN_FRAME } from './stateTable';
 
 function service(): StateService<string> {
@@ -23,6 +24,7 @@ function service(): StateService<string> {
   registerFinanceStates(state);
   registerWithdrawalCodeStates(state);
   registerRecurrenceStates(state);
+  registerMetasStates(state);
   return state;
 }
 
@@ -76,6 +78,7 @@ describe('state tables', () => {
     expect(state.current?.name).toBe('anonymous');
   });
 
+  // Loads every screen's files: slow on a busy machine.
   it('loads the files of every built state, and its controller names only registered parts', async () => {
     const state = service();
     const problems: string[] = [];
@@ -99,7 +102,7 @@ describe('state tables', () => {
   it('walks every state: ready or honestly pending, targets exist, frames, markers and steps hold', () => {
     const state = service();
     const signedInNames = new Set<string>(
-      [...privateStates(), ...transactionStates(), ...financeStates(), ...withdrawalCodeStates(), ...recurrenceStates()].map((declaration) => declaration.name),
+      [...privateStates(), ...transactionStates(), ...financeStates(), ...withdrawalCodeStates(), ...recurrenceStates(), ...metasStates()].map((declaration) => declaration.name),
     );
     const problems: string[] = [];
     const urls = new Set<string>();

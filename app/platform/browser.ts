@@ -6,6 +6,7 @@ import {
   type InAppBrowserOptions,
   type SmsReceiver,
 } from './bridge';
+import { directoryAddress, EXTERNAL_ROOT, INTERNAL_ROOT } from './fileAddresses';
 import type { DeviceFiles } from './files';
 import type { ContactsAccess, ImagePicker, PositionAccess, ScreenCapture, ShareSheet } from './peripherals';
 
@@ -42,10 +43,10 @@ function browserName(userAgent: string): string {
 
 /**
  * A device service whose code loads with its first use, so the first screen does not carry it.
- * Every method of these services answers with a promise; a failed load is tried again on the
- * next call.
+ * Every method of these services answers with a promise; their few plain values are `known`
+ * beforehand. A failed load is tried again on the next call.
  */
-export function onFirstUse<T extends object>(load: () => Promise<T>): T {
+export function onFirstUse<T extends object>(load: () => Promise<T>, known: Partial<T> = {}): T {
   let loading: Promise<T> | null = null;
   const service = () =>
     (loading ??= load().catch((error: unknown) => {
@@ -57,6 +58,7 @@ export function onFirstUse<T extends object>(load: () => Promise<T>): T {
     get(_target, name) {
       // Not a promise itself, and nothing to show for symbols.
       if (typeof name !== 'string' || name === 'then') return undefined;
+      if (Object.hasOwn(known, name)) return known[name as keyof T];
       let method = methods.get(name);
       if (!method) {
         method = (...args: unknown[]) =>
@@ -81,7 +83,10 @@ export class BrowserBridge implements DeviceBridge {
   private readyPromise: Promise<void>;
   private deviceInfo: DeviceInfo | null = null;
   /** The app's private file store (the origin's IndexedDB). */
-  readonly files: DeviceFiles = onFirstUse(() => import('./files').then((m) => m.createBrowserFiles()));
+  readonly files: DeviceFiles = onFirstUse(() => import('./files').then((m) => m.createBrowserFiles()), {
+    dataDirectory: directoryAddress(INTERNAL_ROOT),
+    externalDataDirectory: directoryAddress(EXTERNAL_ROOT),
+  });
   /** The file chooser, for images. */
   readonly imagePicker: ImagePicker = onFirstUse(() => peripherals().then((m) => m.createBrowserImagePicker()));
   /** The browser's contact picker where it has one; otherwise every search is refused. */

@@ -14,8 +14,9 @@
  */
 
 import { openDatabase, settle } from './idb';
+import { EXTERNAL_ROOT, FILE_SCHEME, INTERNAL_ROOT } from './fileAddresses';
 
-export const FILE_SCHEME = 'ryxfs:///';
+export { FILE_SCHEME };
 
 /** Codes and names of file failures (those of the web's file API). */
 export const FS_ERRORS = {
@@ -218,8 +219,8 @@ export interface FileSystemOptions {
 
 export function createFileSystem(options: FileSystemOptions): DeviceFiles {
   const { records } = options;
-  const internalRoot = options.internalRoot ?? 'data';
-  const externalRoot = options.externalRoot === undefined ? 'external' : options.externalRoot;
+  const internalRoot = options.internalRoot ?? INTERNAL_ROOT;
+  const externalRoot = options.externalRoot === undefined ? EXTERNAL_ROOT : options.externalRoot;
   const roots = new Set([internalRoot, ...(externalRoot ? [externalRoot] : [])]);
   const now = options.now ?? (() => Date.now());
 

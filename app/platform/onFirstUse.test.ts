@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { onFirstUse } from './browser';
+import { BrowserBridge, onFirstUse } from './browser';
+import { createBrowserFiles } from './files';
 
 interface Greeter {
   greet(name: string): Promise<string>;
@@ -32,5 +33,11 @@ describe('device services loaded on first use', () => {
     expect((service as unknown as { then?: unknown }).then).toBeUndefined();
     // Awaiting the service itself gives the service, not a hung promise.
     expect(await Promise.resolve(service)).toBe(service);
+  });
+
+  it('answers the directories of the file store before its code loads, as the store itself does', () => {
+    const bridge = new BrowserBridge();
+    const real = createBrowserFiles({});
+    expect([bridge.files.dataDirectory, bridge.files.externalDataDirectory]).toEqual([real.dataDirectory, real.externalDataDirectory]);
   });
 });

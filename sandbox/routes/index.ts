@@ -10,6 +10,7 @@ import challengeRoutes from './challenge';
 import currencyRoutes from './currency';
 import customerServicesRoutes from './customerServices';
 import deviceRoutes from './device';
+import goalsRoutes from './goals';
 import homeRoutes from './home';
 import officerRoutes from './officer';
 import paymentRoutes from './payments';
@@ -30,6 +31,7 @@ const AREAS: readonly RoutePlugin[] = [
   officerRoutes,
   customerServicesRoutes,
   scheduleRoutes,
+  goalsRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync<RouteOptions> = async (app, options) => {
