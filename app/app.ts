@@ -82,7 +82,14 @@ export function runHook(registry: Registry): void {
     void analytics.trackView(uiProps?.title || transition.to.name);
     void analytics.trackEvent(controllerName(state, transition), transition.to.name, transition.to.url);
     // Once the screen is in and the phone is idle, fetch the screens one tap away.
-    whenIdle(() => state.prefetch(reachableFrom(transition, auth.isLogged() ? auth.getAuthResult()?.Menu : null, loginState)));
+    // The signed-in tables come first: the screens one tap away may be theirs.
+    whenIdle(() => {
+      const menu = auth.isLogged() ? auth.getAuthResult()?.Menu : null;
+      void state
+        .loadDeferred()
+        .catch(() => undefined)
+        .then(() => state.prefetch(reachableFrom(transition, menu, loginState)));
+    });
     if (auth.isLogged()) {
       const cookie = storage.getObject(constants.cookie_settings_name);
       root.isPersonal = cookie?.loginType === 'Personal';

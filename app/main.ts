@@ -10,12 +10,6 @@ import { installToggleClass } from './directives/toggleClass';
 import { installFormKit } from './directives/formKit';
 import { safeImage, safeLink } from './core/urlPolicy';
 import { registerPublicStates } from './areas/anonymous/anonymous.states';
-import { registerPrivateStates } from './areas/private/private.states';
-import { registerTransactionStates } from './areas/private/transactions.states';
-import { registerFinanceStates } from './module/pfm/pfm.states';
-import { registerWithdrawalCodeStates } from './module/withdrawalCode/withdrawalCode.states';
-import { registerRecurrenceStates } from './module/recurrence/recurrence.states';
-import { registerMetasStates } from './module/metas/metas.states';
 import { installBridge } from './platform/bridge';
 import { BrowserBridge } from './platform/browser';
 import { SimulatorBridge } from './platform/simulator';
@@ -43,12 +37,9 @@ void bridge.ready().then(async () => {
   configHook(registry);
   const state = registry.get('$state');
   registerPublicStates(state);
-  registerPrivateStates(state);
-  registerTransactionStates(state);
-  registerFinanceStates(state);
-  registerWithdrawalCodeStates(state);
-  registerRecurrenceStates(state);
-  registerMetasStates(state);
+  // The signed-in area's tables and the theme's second part load after the first screen.
+  state.share(() => import('../MERUTA/css/screens.css'), [registry.get('CONSTANTS').homeRouterUri]);
+  state.defer(() => import('./areas/signedInStates').then((tables) => tables.registerSignedInStates));
   runHook(registry);
 
   const app = createApp(App);

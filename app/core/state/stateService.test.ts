@@ -236,3 +236,79 @@ describe('explicit undefined parameters', () => {
     expect(state.paramsFor(declaration, { activeTab: undefined })).toMatchObject({ activeTab: 'atm' });
   });
 });
+
+describe('tables loaded after the first screen', () => {
+  const later: StateDeclaration[] = [
+    { name: 'private', url: '/private', templateUrl: frame, controller: 'menu', params: { uiProps: { title: 'Menú' } } },
+    { name: 'SCHEDULES', url: '/schedules/:accountFrom', templateUrl: frame, controller: 'schedules', params: { uiProps: { title: 'Programadas' } } },
+  ];
+
+  async function deferred(address = '/anonymous', failures = 0) {
+    const state = new StateService<string>(() => createMemoryHistory());
+    state.register(declarations()[0]!);
+    state.otherwise('/anonymous');
+    let left = failures;
+    const tables = vi.fn(async () => {
+      if (left-- > 0) throw new Error('chunk');
+      return (target: Pick<StateService<string>, 'register'>) => later.forEach((d) => target.register(d));
+    });
+    state.defer(tables);
+    const hooks = { started: vi.fn(), ended: vi.fn(), failed: vi.fn() };
+    state.onScreenLoad(hooks);
+    await state.start(address);
+    return { state, tables, hooks };
+  }
+
+  it('knows their names only once loaded, and loads them once', async () => {
+    const { state, tables } = await deferred();
+    expect(tables).not.toHaveBeenCalled();
+    expect([state.has('private'), state.href('private')]).toEqual([false, '#']);
+    await Promise.all([state.loadDeferred(), state.loadDeferred()]);
+    expect(tables).toHaveBeenCalledTimes(1);
+    expect([state.has('private'), state.href('SCHEDULES', { accountFrom: '0012' })]).toEqual([true, '/schedules/0012']);
+  });
+
+  it('loads them under the veil when one of their states is asked for', async () => {
+    const { state, hooks } = await deferred();
+    await state.go('SCHEDULES', { accountFrom: '0012' });
+    expect([state.current?.name, state.params.accountFrom]).toEqual(['SCHEDULES', '0012']);
+    expect(hooks.started).toHaveBeenCalled();
+    expect(hooks.ended).toHaveBeenCalledTimes(hooks.started.mock.calls.length);
+  });
+
+  it('opens an address of theirs (a deep link, the back key) instead of the fallback', async () => {
+    const { state } = await deferred('/schedules/0012');
+    expect([state.current?.name, state.params.accountFrom]).toEqual(['SCHEDULES', '0012']);
+  });
+
+  it('shows the load failure, stays where it was, and tries again on the next change', async () => {
+    const { state, tables, hooks } = await deferred('/anonymous', 1);
+    await state.go('private');
+    expect(hooks.failed).toHaveBeenCalledTimes(1);
+    expect(state.current?.name).toBe('anonymous');
+    await state.go('private');
+    expect(state.current?.name).toBe('private');
+    expect(tables).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('files every screen shares', () => {
+  it('loads them with the first screen that needs them, not with the excepted one, and once', async () => {
+    const state = new StateService<string>(() => createMemoryHistory());
+    for (const declaration of declarations()) state.register(declaration);
+    state.otherwise('/anonymous');
+    const shared = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    state.share(shared, ['anonymous']);
+    const failed = vi.fn();
+    state.onScreenLoad({ started: () => undefined, ended: () => undefined, failed });
+    await state.start('/anonymous');
+    expect(shared).not.toHaveBeenCalled();
+    await state.go('login');
+    // The first try failed: the screen is not entered with half its styles.
+    expect([state.current?.name, failed.mock.calls.length]).toEqual(['anonymous', 1]);
+    await state.go('login');
+    await state.go('findAtm');
+    expect(state.current?.name).toBe('findAtm');
+    expect(shared).toHaveBeenCalledTimes(2);
+  });
+});

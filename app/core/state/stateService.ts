@@ -54,6 +54,11 @@ function loadersOf(declaration: StateDeclaration): { controller: (() => Promise<
   return { controller, pages };
 }
 
+/** A state's route: every path parameter optional, as a screen entered without one decides itself. */
+function routeOf(name: string, parsed: ParsedPattern) {
+  return { name, path: parsed.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, ':$1?'), component: { render: () => null } };
+}
+
 /**
  * The navigation states. Addresses and history are the router's; this layer owns the
  * declarations, their parameters with defaults, the start guards and the success listeners.
@@ -76,6 +81,13 @@ export class StateService<N extends string = StateName> {
   private loadHooks: ScreenLoadHooks | null = null;
   /** Controllers loaded so far, by state name. */
   private readonly controllers = new Map<string, ControllerHandle<ViewContext>>();
+  /** Tables whose files load after the first screen (the signed-in area), until they are in. */
+  private deferredTables: (() => Promise<(state: Pick<StateService<string>, 'register'>) => void>) | null = null;
+  private deferredLoading: Promise<void> | null = null;
+  /** Files every screen needs but the ones named (the theme's second part), loaded with its own. */
+  private shared: { load: () => Promise<unknown>; except: ReadonlySet<string>; done: boolean } | null = null;
+  /** Counts the declarations added after start, so links and buttons that name them update. */
+  private readonly tableVersion = shallowRef(0);
 
   /** The current entry (declaration, parameters, serial), null before the first change. */
   readonly entry: ShallowRef<Entry | null> = shallowRef(null);
@@ -83,7 +95,7 @@ export class StateService<N extends string = StateName> {
   constructor(private readonly history: () => RouterHistory = () => createWebHashHistory()) {}
 
   register(declaration: StateDeclaration): void {
-    if (this.router) throw new Error(`States are declared before start: ${declaration.name}`);
+    if (this.router && !this.deferredLoading) throw new Error(`States are declared before start: ${declaration.name}`);
     if (this.declarations.has(declaration.name)) throw new Error(`Duplicate state: ${declaration.name}`);
     const parsed = parsePattern(declaration.url);
     for (const other of this.patterns.values()) {
@@ -91,6 +103,47 @@ export class StateService<N extends string = StateName> {
     }
     this.declarations.set(declaration.name, declaration);
     this.patterns.set(declaration.name, parsed);
+    this.router?.addRoute(routeOf(declaration.name, parsed));
+  }
+
+  /**
+   * Tables that are not needed for the first screen: their files load when the phone is idle
+   * after it (`loadDeferred`), or at the latest when a state or an address of theirs is asked
+   * for. Until then their names are unknown to `has` and `href`.
+   */
+  defer(tables: () => Promise<(state: Pick<StateService<string>, 'register'>) => void>): void {
+    this.deferredTables = tables;
+  }
+
+  /** Loads and registers the deferred tables once; a failure rejects, and the next call tries again. */
+  loadDeferred(): Promise<void> {
+    const tables = this.deferredTables;
+    if (!tables) return Promise.resolve();
+    return (this.deferredLoading ??= tables()
+      .then((registerAll) => {
+        registerAll(this);
+        this.deferredTables = null;
+        this.tableVersion.value += 1;
+      })
+      .finally(() => {
+        this.deferredLoading = null;
+      }));
+  }
+
+  /** Loads the deferred tables behind the veil; false (after the error dialog) when they cannot be loaded. */
+  private async withDeferred(): Promise<boolean> {
+    if (!this.deferredTables) return true;
+    const hooks = this.loadHooks;
+    hooks?.started();
+    try {
+      await this.loadDeferred();
+      return true;
+    } catch (error) {
+      hooks?.failed(error);
+      return false;
+    } finally {
+      hooks?.ended();
+    }
   }
 
   /** The address every unknown or empty address goes to. */
@@ -117,14 +170,34 @@ export class StateService<N extends string = StateName> {
    */
   async load(declaration: StateDeclaration): Promise<ControllerHandle<ViewContext> | null> {
     const { controller, pages } = loadersOf(declaration);
+    // The shared files are asked for first: their styles then come before the screen's own in
+    // the page, so the screen's rules win where both speak.
+    const loads: Promise<unknown>[] = [];
+    const shared = this.shared;
+    if (shared && !shared.done && !shared.except.has(declaration.name)) {
+      loads.push(
+        shared.load().then(() => {
+          shared.done = true;
+        }),
+      );
+    }
+    loads.push(...pages.map((page) => resolvePage(page)));
     const known = this.controllers.get(declaration.name);
     if (known || !controller) {
-      if (pages.length) await Promise.all(pages.map((page) => resolvePage(page)));
+      if (loads.length) await Promise.all(loads);
       return known ?? null;
     }
-    const [module] = await Promise.all([controller(), ...pages.map((page) => resolvePage(page))]);
+    const [module] = await Promise.all([controller(), ...loads]);
     this.controllers.set(declaration.name, module.default);
     return module.default;
+  }
+
+  /**
+   * Files that every screen loads with its own except the `except` ones (the first screen, which
+   * does without them). A failed load is tried again with the next screen.
+   */
+  share(load: () => Promise<unknown>, except: readonly string[]): void {
+    this.shared = { load, except: new Set(except), done: false };
   }
 
   /** Fetches the files of states in the background (no veil, failures left for the real entry). */
@@ -144,6 +217,7 @@ export class StateService<N extends string = StateName> {
 
   /** Whether a name from data (the bank's menu, a setting, a button) is a declared state. */
   has(name: unknown): name is N {
+    void this.tableVersion.value;
     return typeof name === 'string' && this.declarations.has(name);
   }
 
@@ -165,13 +239,7 @@ export class StateService<N extends string = StateName> {
 
   /** Builds the router and enters the state of the current address (or the fallback). */
   async start(initialAddress?: string): Promise<void> {
-    const routes = [...this.declarations.values()].map((declaration) => ({
-      name: declaration.name,
-      // A path parameter may be empty (the screen then decides what to do), so every one is
-      // optional for the router.
-      path: this.patterns.get(declaration.name)!.path.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, ':$1?'),
-      component: { render: () => null },
-    }));
+    const routes = [...this.declarations.values()].map((declaration) => routeOf(declaration.name, this.patterns.get(declaration.name)!));
     routes.push({ name: '__fallback', path: '/:unknown(.*)*', component: { render: () => null } });
     const router = createRouter({ history: this.history(), routes });
     router.beforeEach((to) => this.before(to));
@@ -186,6 +254,7 @@ export class StateService<N extends string = StateName> {
   /** Goes to a state by name; parameters that the state does not declare are dropped. */
   async go(name: N, params: Record<string, unknown> = {}, options: GoOptions = {}): Promise<void> {
     const router = this.requireRouter();
+    if (!this.declarations.has(name) && !(await this.withDeferred())) return;
     const declaration = this.declarations.get(name);
     if (!declaration) throw new Error(`Unknown state: ${name}`);
     const full = this.paramsFor(declaration, params);
@@ -223,6 +292,7 @@ export class StateService<N extends string = StateName> {
 
   /** The address of a state with parameters (for links). */
   href(name: N, params: Record<string, unknown> = {}): string {
+    void this.tableVersion.value;
     const declaration = this.declarations.get(name);
     if (!declaration) return '#';
     return this.requireRouter().resolve(this.location(declaration, this.paramsFor(declaration, params))).href;
@@ -275,8 +345,13 @@ export class StateService<N extends string = StateName> {
     return { name: declaration.name, params: pathValues, query };
   }
 
-  private before(to: RouteLocationNormalized) {
+  private async before(to: RouteLocationNormalized) {
     if (this.silent) return true;
+    // An address of a table still to load (a link, the back key, a deep link): load it and
+    // look again.
+    if (to.name === '__fallback' && this.deferredTables) {
+      if (await this.withDeferred()) return { path: to.path, query: to.query, replace: true };
+    }
     if (to.name === '__fallback' || typeof to.name !== 'string') {
       this.pendingKey = null;
       return { path: this.fallback, replace: true };
@@ -310,7 +385,8 @@ export class StateService<N extends string = StateName> {
   /** Loads the screen's files (veil up meanwhile); a failure cancels the change. */
   private async enter(declaration: StateDeclaration, transition: Transition): Promise<boolean> {
     let controller: ControllerHandle<ViewContext> | null;
-    if (this.isLoaded(declaration.name) && !loadersOf(declaration).pages.length) {
+    const sharedMissing = this.shared !== null && !this.shared.done && !this.shared.except.has(declaration.name);
+    if (this.isLoaded(declaration.name) && !loadersOf(declaration).pages.length && !sharedMissing) {
       controller = this.controllers.get(declaration.name) ?? null;
     } else {
       const hooks = this.loadHooks;
