@@ -6,6 +6,7 @@ import { backKey, expiryGuard, reachableFrom, runHook, startGuard } from './app'
 import { createRootScope } from './core/rootScope';
 import { StateService } from './core/state/stateService';
 import type { StateDeclaration, Transition } from './core/state/types';
+import { pinPadPresence } from './services/pinPadPresence';
 
 const declaration = (name: string, isPrivate: boolean): StateDeclaration => ({
   name,
@@ -32,16 +33,16 @@ function scene({ pending = false, dialogs = 0, backButtons = 0, privateState = f
     button.addEventListener('click', () => clicks.push(i));
     document.body.append(button);
   }
+  pinPadPresence.value = {
+    destroy: () => {
+      document.querySelectorAll('[PIN]').forEach((element) => element.remove());
+      document.body.classList.remove('pinSvc-active');
+    },
+  };
   let open = dialogs;
   const historyBack = vi.fn();
   const registry = new Registry({
     HttpInterceptor: { hasRequests: () => pending },
-    $pinCode: {
-      destroy: () => {
-        document.querySelectorAll('[PIN]').forEach((element) => element.remove());
-        document.body.classList.remove('pinSvc-active');
-      },
-    },
     modal: { openCount: () => open, dismissAll: () => (open = 0) },
     $state: { current: declaration('screen', privateState) },
     device: { historyBack },
@@ -144,7 +145,6 @@ describe('after every state change', () => {
       appSettings: { get: (name: string) => ({ title: `ajustes de ${name}` }) },
       DeviceResource: { getDeviceInfo: () => ({ uuid: 'uuid-1', platform: 'Android' }) },
       modal: {},
-      $pinCode: {},
       cacheFactory: { flushCache: vi.fn() },
       HttpInterceptor: { showLoadingVeil: vi.fn(), hideLoadingVeil: vi.fn() },
     } as unknown as Partial<ServiceMap>);

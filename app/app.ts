@@ -8,6 +8,7 @@ import type { StateName, Transition } from './core/state/types';
 import { closeOpenPanels, toggleOffCanvas } from './directives/appHeader/offCanvas';
 import { OFF_LINE_NO_ANSWER, ON_LINE_NO_ANSWER } from './HttpInterceptor';
 import { isRecord } from './core/isRecord';
+import { destroyPinPad } from './services/pinPadPresence';
 
 /** Everything on the page whose class attribute mentions "affix", and every footer. */
 const PINNED = '[class*="affix"], footer';
@@ -40,7 +41,7 @@ export function runHook(registry: Registry): void {
   const info = registry.get('DeviceResource').getDeviceInfo();
   root.deviceUUID = info?.uuid ?? '';
   root.modal = registry.get('modal');
-  root.pinSvc = registry.get('$pinCode');
+  // `pinSvc`: the PIN pad publishes itself when a screen first loads it (services/pinCode.service).
   const toggleMenu = () => toggleOffCanvas('#myLogedMenu');
   root.onSwipeRight = toggleMenu;
   root.onSwipeLeft = toggleMenu;
@@ -191,7 +192,7 @@ export function expiryGuard(transition: Transition, expired: boolean, logOutStat
 /** The back key, as a phone user expects it: dialogs first, then the menu panel, then the header's back button. */
 export function backKey(registry: Registry): void {
   if (registry.get('HttpInterceptor').hasRequests()) return;
-  registry.get('$pinCode').destroy();
+  destroyPinPad();
   const modal = registry.get('modal');
   if (modal.openCount() > 0) {
     modal.dismissAll('backbutton');

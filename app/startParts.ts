@@ -23,7 +23,6 @@ import './services/localStorage.service';
 import './services/session.store';
 import './services/secureStore';
 import './services/sesExpirationTimer.service';
-import './services/pinCode.service';
 import './services/errorDialog';
 import './services/pageWindow';
 import './services/crashTrace.service';

@@ -260,7 +260,14 @@ const rows: Record<string, Row> = {
   secureStore: { fakes: none, check: (store) => expect(typeof store.get).toBe('function') },
   GetDistance: { fakes: none, check: (geo) => expect(geo.distance(18.47, -69.9, 18.47, -69.9)).toBe(0) },
   elementImage: { fakes: none, check: (image) => expect(image).toBeTruthy() },
-  $pinCode: { fakes: none, check: (pin) => expect(() => pin.destroy()).not.toThrow() },
+  $pinCode: {
+    fakes: () => ({ rootScope: { pinSvc: null } as never }),
+    check: (pin, fakes) => {
+      // Built with the first screen that opens a pad, it publishes itself as `pinSvc`.
+      expect((fakes.rootScope as { pinSvc: unknown }).pinSvc).toBe(pin);
+      expect(() => pin.destroy()).not.toThrow();
+    },
+  },
   pageWindow: { fakes: none, check: (page) => expect(typeof page.openWindow).toBe('function') },
   resizeBase64Img: { fakes: none, check: (resize) => expect(resize).toBeTruthy() },
   carouselKit: { fakes: none, check: (kit) => expect(kit).toBeTruthy() },
@@ -726,7 +733,7 @@ const rows: Record<string, Row> = {
       'autoPayment.resource': { paymentAgendaForToday: vi.fn(() => ({ $promise: Promise.resolve([]) })) },
       'localStorage.service': fakeStorage(),
       'device.resource': { deviceDelete: vi.fn((done: () => void) => done()) },
-      $pinCode: { destroy: vi.fn() },
+      'quickSignIn.service': { forgetDevice: vi.fn(async () => undefined) },
       pageWindow: { setAddress: vi.fn() },
     }),
     check: (factory: ControllerFactory, fakes) => {
@@ -735,7 +742,7 @@ const rows: Record<string, Row> = {
       (view.goTo as (address: string) => void)('#/queryBank');
       expect(fakes.pageWindow.setAddress).toHaveBeenCalledWith('#/queryBank');
       (view.deviceDelete as () => void)();
-      expect(fakes.$pinCode.destroy).toHaveBeenCalled();
+      expect(fakes['quickSignIn.service'].forgetDevice).toHaveBeenCalled();
     },
   },
   'login.controller': {
@@ -754,10 +761,19 @@ const rows: Record<string, Row> = {
       device: fakeDevice(),
       modal: fakeModal(),
       pageWindow: { openWindow: vi.fn() },
+      // PIN sign-in is enrolled on this device: the pad opens at once.
+      $pinCode: { init: vi.fn(() => ({})), destroy: vi.fn(), hide: vi.fn() },
+      'touchIDPlatformSwitcher.service': { checkSupport: vi.fn(), authenticate: vi.fn() },
+      'quickSignIn.service': { pinUser: vi.fn(() => null) },
+      RyxErrorHandler: { handle: vi.fn() },
+      translate: vi.fn((text: unknown) => String(text)),
     }),
+    unreached: ['touchIDPlatformSwitcher.service', 'quickSignIn.service', 'RyxErrorHandler', 'translate'],
     check: (factory: ControllerFactory, fakes) => {
       const ctx = controllerContext();
+      fakes['localStorage.service'].records[CONSTANTS.cookie_settings_name] = { usePin: true };
       const view = factory(ctx);
+      expect(fakes.$pinCode.init).toHaveBeenCalled();
       expect(fakes['auth.resource'].clearSession).toHaveBeenCalled();
       expect(fakes['sesExpirationTimer.service'].clearExpirationTimeout).toHaveBeenCalled();
       (view.openHelp as () => void)();
@@ -776,6 +792,148 @@ const rows: Record<string, Row> = {
       expect(fakes['device.resource'].enrollment).toHaveBeenCalled();
       expect(fakes['auth.resource'].init).toHaveBeenCalledTimes(2);
       expect(fakes.HttpInterceptor.showError).toHaveBeenCalled();
+    },
+  },
+  'touchIDPlatformSwitcher.service': {
+    fakes: () => ({
+      CONSTANTS,
+      rootScope: { platform: 'browser' },
+      device: { fingerprint: vi.fn(() => ({})) },
+      'localStorage.service': fakeStorage({ allowTouchIDLogin: true }),
+      'auth.resource': fakeAuth({ userName: 'ana.rodriguez' }),
+      translate: vi.fn((text: unknown) => String(text)),
+    }),
+    unreached: ['translate'],
+    check: async (switcher: AnyPart) => {
+      await expect(switcher.checkSupport()).rejects.toBe('IS_NOT_AVAILABLE');
+      expect(switcher.isTouchIDEnable()).toBe(true);
+      await switcher.setTouchIDToLocalStorage();
+    },
+  },
+  'quickSignIn.service': {
+    fakes: () => ({
+      CONSTANTS,
+      'localStorage.service': fakeStorage({ usePin: true }),
+      $pinCode: { destroy: vi.fn() },
+      'touchIDPlatformSwitcher.service': { forgetSecret: vi.fn(async () => undefined) },
+      'auth.resource': { setPreviewSesToken: vi.fn(async () => undefined) },
+    }),
+    check: async (quick: AnyPart, fakes) => {
+      await quick.forgetDevice();
+      expect(fakes['auth.resource'].setPreviewSesToken).toHaveBeenCalledWith(null);
+      expect(fakes['localStorage.service'].records[CONSTANTS.cookie_settings_name]).toEqual({});
+    },
+  },
+  'configurePinResponse.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'localStorage.service': fakeStorage(),
+      'auth.resource': fakeAuth({ userName: 'ana.rodriguez' }),
+      $pinCode: { init: vi.fn(), resetPin: vi.fn(), setMsg: vi.fn(), hide: vi.fn() },
+      'device.resource': { asignDevicePIN: vi.fn() },
+      'quickSignIn.service': { setPinUser: vi.fn() },
+      $state: fakeState(),
+      translate: vi.fn((text: unknown) => String(text)),
+    }),
+    unreached: ['device.resource', 'quickSignIn.service', '$state', 'translate'],
+    check: (factory: AnyPart, fakes) => {
+      const dialog = { close: vi.fn(), dismiss: vi.fn() };
+      factory(dialog).confirmUsePin();
+      expect(fakes.$pinCode.init).toHaveBeenCalled();
+      expect(dialog.close).toHaveBeenCalled();
+    },
+  },
+  customScore: {
+    fakes: () => ({ CONSTANTS }),
+    check: (score: AnyPart) => expect(score.getMinScore()).toBe(CONSTANTS.PASSWORD_COMPLEXITY_MIN_SCORE),
+  },
+  profilePicture: {
+    fakes: () => ({ 'auth.resource': fakeAuth() }),
+    check: (picture: AnyPart) => {
+      picture.set('https://banco.example/yo.png');
+      expect(picture.address()).toBe('https://banco.example/yo.png');
+    },
+  },
+  'configurePin.controller': {
+    fakes: () => ({ 'auth.resource': fakeAuth({ allowPINatLogin: true }), modal: fakeModal() }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      expect(view.allowPINatLogin).toBe(true);
+      (view.askForPin as () => void)();
+      expect(fakes.modal.open).toHaveBeenCalled();
+    },
+  },
+  'configureTouchId.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'auth.resource': fakeAuth(),
+      'customerServices.resource': { CheckSignedContract: vi.fn(), getContractTemplate: vi.fn() },
+      'device.resource': { enabledDeviceTouchId: vi.fn() },
+      'touchIDPlatformSwitcher.service': { isTouchIDEnable: vi.fn(() => true) },
+      modal: fakeModal(),
+      translate: vi.fn((text: unknown) => String(text)),
+    }),
+    unreached: ['auth.resource', 'customerServices.resource', 'device.resource', 'translate'],
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      (view.askforTouchID as () => void)();
+      expect(fakes.modal.open).toHaveBeenCalled();
+    },
+  },
+  'device.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'device.resource': { deviceDelete: vi.fn((done: (reply: unknown) => void) => done({ Code: '0000' })) },
+      DeviceResource: { getDeviceInfo: vi.fn(() => fakeDevice().getDeviceInfo()) },
+      'quickSignIn.service': { forgetDevice: vi.fn(async () => undefined) },
+      modal: fakeModal(),
+    }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      (view.fields as { deviceEnable: boolean }).deviceEnable = false;
+      expect(fakes.modal.open).toHaveBeenCalled();
+      (view.confirm as () => void)();
+      expect(fakes['quickSignIn.service'].forgetDevice).toHaveBeenCalled();
+    },
+  },
+  'profile.controller': {
+    fakes: () => ({
+      'auth.resource': { ...fakeAuth(), getAvatar: vi.fn() },
+      getFileAdBase64: vi.fn(),
+      profilePicture: { address: vi.fn(() => ''), set: vi.fn() },
+    }),
+    unreached: ['getFileAdBase64'],
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      expect(view.userImg).toBe('');
+      expect(fakes['auth.resource'].getAvatar).toHaveBeenCalled();
+    },
+  },
+  'changePassword.controller': {
+    fakes: () => ({
+      'auth.resource': fakeAuth(),
+      customScore: { okPassword: vi.fn(() => true) },
+      modal: fakeModal(),
+      profilePicture: { address: vi.fn(() => '') },
+    }),
+    unreached: ['modal'],
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      expect(view.userImg).toBe('');
+      (view.newPasswordEvent as (text: string) => void)('Clave.Nueva.2028');
+      expect(fakes.customScore.okPassword).toHaveBeenCalled();
+    },
+  },
+  'chalengeQuestion.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'auth.resource': { ...fakeAuth(), getSecurityQuestionList: vi.fn() },
+      translate: vi.fn((text: unknown) => String(text)),
+    }),
+    unreached: ['translate'],
+    check: (factory: ControllerFactory, fakes) => {
+      factory(controllerContext());
+      expect(fakes['auth.resource'].getSecurityQuestionList).toHaveBeenCalled();
     },
   },
 

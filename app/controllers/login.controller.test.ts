@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createPinCodeService } from '../services/pinCode.service';
 import './login.controller';
 import type { Constants } from '../constants';
 import type { ControllerContext, ControllerFactory } from '../core/controller';
@@ -161,6 +162,15 @@ function setup(options: Setup = {}) {
     device: bridge as unknown as ServiceMap['device'],
     modal: modal as unknown as ServiceMap['modal'],
     pageWindow,
+    // Quick sign-in is not enrolled on these devices: the form is what opens.
+    $pinCode: createPinCodeService(),
+    'touchIDPlatformSwitcher.service': {
+      checkSupport: () => Promise.reject('IS_NOT_AVAILABLE'),
+      authenticate: () => Promise.reject('IS_NOT_AVAILABLE'),
+    } as unknown as ServiceMap['touchIDPlatformSwitcher.service'],
+    'quickSignIn.service': { pinUser: () => null } as unknown as ServiceMap['quickSignIn.service'],
+    RyxErrorHandler: { handle: vi.fn() } as unknown as ServiceMap['RyxErrorHandler'],
+    translate: (text: unknown) => String(text),
   });
   const leave: Array<() => void> = [];
   const ctx: ControllerContext = { params: {}, root, state, onLeave: (cleanup) => leave.push(cleanup) };

@@ -19,6 +19,12 @@ import { isWrongFormFailure } from '../resources/resource';
 import { INVALID_SIGN_IN_CODE, INVALID_SIGN_IN_MESSAGE, INVALID_SIGN_IN_DETAIL } from '../resources/auth.resource';
 import type { CookieSettings } from '../services/localStorage.service';
 import TitleDialog from '../areas/anonymous/loginTitleDialog.vue';
+import { quickLogin, type QuickLoginOperations } from './loginQuick';
+import '../services/quickSignIn.service';
+import '../services/touchIDPlatformSwitcher.service';
+import '../services/pinCode.service';
+import '../RyxErrorHandler';
+import '../filters/translate.filter';
 import { preloadPages, statePages } from '../services/pagePreload';
 
 export type LoginTab = 'personal' | 'empresarial';
@@ -123,7 +129,7 @@ export type LoginHelpers = {
   fault(field: LoginField): FieldFault | null;
 };
 
-export interface LoginView extends ViewContext {
+export interface LoginView extends ViewContext, QuickLoginOperations {
   fields: LoginFields;
   helpers: LoginHelpers;
   loginIsPersonal: boolean;
@@ -155,6 +161,11 @@ export default defineController(
     'device',
     'modal',
     'pageWindow',
+    '$pinCode',
+    'touchIDPlatformSwitcher.service',
+    'quickSignIn.service',
+    'RyxErrorHandler',
+    'translate',
   ],
   (d, ctx) => {
     const constants = d.CONSTANTS;
@@ -403,6 +414,29 @@ export default defineController(
       stopTab();
       stopKeyboard();
     });
+
+    // PIN and fingerprint sign-in, offered first when this device has them.
+    Object.assign(
+      view,
+      quickLogin(
+        view,
+        {
+          appId: constants.appID,
+          auth,
+          deviceResource: d.DeviceResource,
+          switcher: d['touchIDPlatformSwitcher.service'],
+          quick: d['quickSignIn.service'],
+          pad: d.$pinCode,
+          modal: d.modal,
+          errors: d.RyxErrorHandler,
+          translate: d.translate,
+          changeSettings,
+          homeState: 'anonymous',
+        },
+        ctx,
+      ),
+    );
+    view.start();
 
     return view;
   },

@@ -15,6 +15,7 @@ import type { AuthResult, MenuEntry } from '../resources/types/auth';
 import type { AgendaForTodayReply } from '../resources/types/payments';
 import type { CookieSettings } from '../services/localStorage.service';
 import { favoritesInMenu, favoritesOwner, savedFavorites } from '../areas/private/favorites/userFavorites';
+import '../services/quickSignIn.service';
 
 export type ViewMode = 'list' | 'menu_grid';
 
@@ -99,7 +100,7 @@ export interface MainMenuView extends ViewContext {
 
 export default defineController(
   'mainLogedMenu.controller',
-  ['CONSTANTS', 'auth.resource', 'autoPayment.resource', 'localStorage.service', 'device.resource', '$pinCode', 'pageWindow'],
+  ['CONSTANTS', 'auth.resource', 'autoPayment.resource', 'localStorage.service', 'device.resource', 'quickSignIn.service', 'pageWindow'],
   (d, ctx) => {
     const settingsName = d.CONSTANTS.cookie_settings_name;
     const storage = d['localStorage.service'];
@@ -142,13 +143,10 @@ export default defineController(
       },
       deviceDelete() {
         d['device.resource'].deviceDelete(() => {
-          d.$pinCode.destroy();
-          const settings = storage.getObject<CookieSettings>(settingsName);
-          if (settings) {
-            delete settings.usePin;
-            storage.setObject(settingsName, settings);
-          }
-          if (ctx.state.has(d.CONSTANTS.logOutRoutUrl)) void ctx.state.go(d.CONSTANTS.logOutRoutUrl);
+          // Everything of this device's quick sign-in goes, through the one routine the profile uses too.
+          void d['quickSignIn.service'].forgetDevice().finally(() => {
+            if (ctx.state.has(d.CONSTANTS.logOutRoutUrl)) void ctx.state.go(d.CONSTANTS.logOutRoutUrl);
+          });
         });
       },
     });

@@ -5,6 +5,7 @@
  */
 import { register } from '../core/registry';
 import type { DeviceFiles } from './files';
+import type { FingerprintPlugins } from './fingerprint';
 import type { ContactsAccess, ImagePicker, PositionAccess, ScreenCapture, ShareSheet } from './peripherals';
 
 export interface DeviceInfo {
@@ -90,6 +91,10 @@ export interface DeviceBridge {
   position?: PositionAccess;
   /** The phone's share sheet; absent where there is none. */
   shareSheet?: ShareSheet;
+  /** The fingerprint plug-ins of the phone's platform (none in a plain browser). */
+  fingerprint?(): FingerprintPlugins;
+  /** The app's package name, from the app-version plug-in; absent where there is none. */
+  appPackageName?(): Promise<string>;
 }
 
 declare module '../core/registry' {

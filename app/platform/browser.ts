@@ -8,6 +8,7 @@ import {
 } from './bridge';
 import { directoryAddress, EXTERNAL_ROOT, INTERNAL_ROOT } from './fileAddresses';
 import type { DeviceFiles } from './files';
+import type { FingerprintPlugins } from './fingerprint';
 import type { ContactsAccess, ImagePicker, PositionAccess, ScreenCapture, ShareSheet } from './peripherals';
 
 const DEVICE_ID_KEY = 'RYX_DEVICE_ID';
@@ -155,6 +156,11 @@ export class BrowserBridge implements DeviceBridge {
 
   isOnline(): boolean {
     return navigator.onLine;
+  }
+
+  /** A browser has no fingerprint plug-in: fingerprint use is not available there. */
+  fingerprint(): FingerprintPlugins {
+    return {};
   }
 
   /** A browser cannot read the phone's messages. */

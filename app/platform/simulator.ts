@@ -6,6 +6,8 @@ import type { Registry } from '../core/registry';
 import type { DeviceEvent, SmsMessage, SmsReceiver } from './bridge';
 import { BrowserBridge } from './browser';
 import { createBrowserPosition, type DeviceContact } from './peripherals';
+import type { FingerprintPlugins } from './fingerprint';
+import { SimulatedFingerprint } from './simulatedFingerprint';
 import { SimulatedContacts, SimulatedImagePicker, SimulatedPosition, SimulatedShareSheet } from './simulatedPeripherals';
 
 /** The phone's SMS inbox as the simulator plays it: messages reach listeners only while watched. */
@@ -47,6 +49,27 @@ export class SimulatorBridge extends BrowserBridge {
   override readonly imagePicker = new SimulatedImagePicker();
   override readonly position = new SimulatedPosition(createBrowserPosition());
   override readonly shareSheet = new SimulatedShareSheet();
+  /** The phone's fingerprint reader and key store (see `SimulatedFingerprint` for its controls). */
+  readonly finger = new SimulatedFingerprint();
+
+  constructor() {
+    super({ platform: SimulatorBridge.startPlatform() });
+  }
+
+  /** A test may choose the platform before the app starts: `window.__ryxSimulatorSetup = { platform }`. */
+  private static startPlatform(): string {
+    const setup: unknown = typeof window === 'undefined' ? undefined : window.__ryxSimulatorSetup;
+    const platform = typeof setup === 'object' && setup !== null ? (setup as { platform?: unknown }).platform : undefined;
+    return platform === 'android' || platform === 'ios' || platform === 'browser' ? platform : 'browser';
+  }
+
+  override fingerprint(): FingerprintPlugins {
+    return this.finger.plugins(this.platformName);
+  }
+
+  appPackageName(): Promise<string> {
+    return Promise.resolve('do.meruta.bancamovil');
+  }
 
   /** The phone's contacts, as its contacts interface will report them. */
   setContacts(list: readonly DeviceContact[]): void {
@@ -93,6 +116,8 @@ export class SimulatorBridge extends BrowserBridge {
   /** Changes the platform the device information reports ("android", "ios", "browser"). */
   setPlatform(platform: string): void {
     this.platformName = platform;
+    // The app reads the platform from its root member once the start hooks have run.
+    if (this.registry) this.registry.get('rootScope').platform = platform.toLowerCase();
   }
 
   /** Fires a device event as the phone would. */
@@ -120,5 +145,6 @@ export class SimulatorBridge extends BrowserBridge {
 declare global {
   interface Window {
     __ryxSimulator?: SimulatorBridge;
+    __ryxSimulatorSetup?: { platform?: string };
   }
 }

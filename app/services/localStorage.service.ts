@@ -31,6 +31,12 @@ export interface CompanyRememberMe {
 }
 
 /** Android fingerprint sign-in: the device token as the phone's fingerprint service encrypted it. */
+/** The user a PIN was assigned to on this device: the user name, and the company code of a company user. */
+export interface PinUser {
+  username: string;
+  company?: string;
+}
+
 export interface FingerPrintConfig {
   token: string;
   username: string;
@@ -89,6 +95,8 @@ export interface CookieSettings {
   /** Only ever cleared. */
   DeviceTokenEncrypted?: null;
   fingerPrintConfig?: FingerPrintConfig | null;
+  /** Whom PIN sign-in signs in on this device: kept apart from the remember-me records, which the user may clear. */
+  pinUser?: PinUser | null;
   /**
    * Device token of the last sign-in. Kept in the type so that records written by earlier
    * builds can be read and cleared; the token itself belongs in the secure store.

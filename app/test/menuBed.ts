@@ -88,7 +88,7 @@ export function newDevice(constants: Record<string, unknown> = {}, services: Par
     'autoPayment.resource': agenda,
     'localStorage.service': storage,
     'device.resource': {} as ServiceMap['device.resource'],
-    $pinCode: { destroy: () => undefined },
+    'quickSignIn.service': { forgetDevice: async () => undefined } as unknown as ServiceMap['quickSignIn.service'],
     pageWindow: { setAddress: () => undefined, openWindow: () => undefined },
     ...services,
   });

@@ -6,6 +6,7 @@ import { authRoutes, minPasswordLength, PASSWORD_CHANGE_PATH, requireSession } f
 import { ECHO_PATH } from './challenge';
 import { buildServer } from '../server';
 import { enrollDevice, openSessionCount, reset, setDevicePin } from '../state';
+import { forgetFingerprintSecret, setFingerprintSecret } from '../quickSignInState';
 import { USERS } from '../fixtures/users';
 
 const PASSWORD = 'Meruta.2027';
@@ -152,8 +153,9 @@ describe('PIN and fingerprint sign-in', () => {
     expect((await withPin('device-test-2', '012345')).statusCode).toBe(401);
   });
 
-  it('accepts the device token only of an enrolled device', async () => {
+  it('accepts only the fingerprint secret registered for an enrolled device, never the device token', async () => {
     const first = (await signIn(loginBody('ana.rodriguez', PASSWORD))).json().Data;
+    const secret = 'A'.repeat(43);
     const fingerprint = (PreviewSesToken: string) =>
       app.inject({
         method: 'POST',
@@ -168,10 +170,15 @@ describe('PIN and fingerprint sign-in', () => {
           AuthMecanismMethod: 'TOUCHID',
         }),
       });
-    expect((await fingerprint(first.DeviceToken)).statusCode).toBe(401);
+    setFingerprintSecret('ana.rodriguez', DEVICE, secret);
+    expect((await fingerprint(secret)).statusCode).toBe(401);
     enrollDevice('ana.rodriguez', DEVICE);
-    expect((await fingerprint(first.DeviceToken)).statusCode).toBe(200);
-    expect((await fingerprint(`${first.DeviceToken}x`)).statusCode).toBe(401);
+    expect((await fingerprint(secret)).statusCode).toBe(200);
+    expect((await fingerprint(`${secret}x`)).statusCode).toBe(401);
+    // The device token of every sign-in is not the fingerprint's credential.
+    expect((await fingerprint(first.DeviceToken)).statusCode).toBe(401);
+    forgetFingerprintSecret('ana.rodriguez', DEVICE);
+    expect((await fingerprint(secret)).statusCode).toBe(401);
   });
 });
 

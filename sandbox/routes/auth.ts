@@ -13,11 +13,11 @@ import type { MenuEntry, SignInData } from '../../app/resources/types/auth';
 import { parseJsonc } from '../../scripts/constants';
 import { messagesOf } from '../fixtures/accounts';
 import { findUser, userById, type FixtureUser } from '../fixtures/users';
+import { fingerprintSecretMatches, hasSecurityQuestions } from '../quickSignInState';
 import {
   clearSignInFailures,
   currentPassword,
   deviceTokenFor,
-  deviceTokenMatches,
   devicePinMatches,
   dummyPasswordCheck,
   endSession,
@@ -133,7 +133,7 @@ function signInData(user: FixtureUser, deviceId: string): SignInData {
     analyticId: user.analyticId,
     Menu: copyMenu(user.menu),
     homeLandingPage: user.homeLandingPage,
-    completeChallengeQuestion: user.completeChallengeQuestion,
+    completeChallengeQuestion: user.completeChallengeQuestion && !hasSecurityQuestions(user.id),
     isDeviceSecure: isDeviceEnrolled(user.id, deviceId),
     messageCenterEnabled: user.messageCenterEnabled,
     allowPINatLogin: user.allowPINatLogin,
@@ -193,7 +193,8 @@ export const authRoutes: RoutePlugin = async (app) => {
       user !== undefined &&
       deviceToken !== '' &&
       isDeviceEnrolled(user.id, deviceId) &&
-      deviceTokenMatches(user.id, deviceId, deviceToken);
+      // The secret of the fingerprint enrolment, which the phone releases only after a check.
+      fingerprintSecretMatches(user.id, deviceId, deviceToken);
     if (!user || !ok) return refuse(reply, key, BAD_FINGERPRINT);
     clearSignInFailures(key);
     return envelope('0000', '', signInData(user, deviceId));

@@ -60,7 +60,10 @@ export const customerServicesRoutes: RoutePlugin = async (app, options) => {
       ContractContent:
         '<h3>Contrato de uso de huella digital</h3>' +
         '<p>Al activar el acceso con huella, usted autoriza a Banco Meruta a validar su identidad con el lector del dispositivo. ' +
-        'Su huella nunca sale del teléfono.</p>',
+        'Su huella nunca sale del teléfono.</p>' +
+        // Markup a careful screen must not run: the app shows this text only after sanitising it.
+        '<script>window.__contractScriptRan = true</script>' +
+        '<p><img src="x" onerror="window.__contractScriptRan = true" alt="">Lea también las <b>condiciones generales</b>.</p>',
     };
   });
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../server';
 import { fingerprintEnabled, pushRegistrationOf } from './device';
+import { fingerprintSecretMatches } from '../quickSignInState';
 
 const PASSWORD = 'Meruta.2027';
 const PHONE = 'device-phone-1';
@@ -109,7 +110,7 @@ describe('signed-in only', () => {
     ['delete', undefined],
     ['pushenrollment', { pushEnrrollmentID: 'push-1' }],
     ['asignDevicePIN', { pin: '123456' }],
-    ['enabledDeviceTouchId', { deviceId: PHONE, channelToken: '' }],
+    ['enabledDeviceTouchId', { deviceId: PHONE, channelToken: 'S'.repeat(43) }],
   ])('%s answers "401" without a session, or with one that was ended', async (path, body) => {
     const { reply } = await signIn();
     await app.inject({ method: 'POST', url: '/wsapp/api/v1/home/signOut', headers: { 'x-ryx-authorization': reply.Data.Token, deviceid: PHONE } });
@@ -135,7 +136,7 @@ describe('PIN and fingerprint set-up', () => {
 
   it.each([
     ['asignDevicePIN', { pin: '123456' }],
-    ['enabledDeviceTouchId', { deviceId: PHONE, channelToken: '' }],
+    ['enabledDeviceTouchId', { deviceId: PHONE, channelToken: 'S'.repeat(43) }],
   ])('%s needs an enrolled phone', async (path, body) => {
     const { reply } = await signIn();
     const res = await post(path, body, reply.Data.Token);
@@ -145,12 +146,20 @@ describe('PIN and fingerprint set-up', () => {
 
   it('enables the fingerprint for the session device only, and forgets it on unlinking', async () => {
     const token = await enrolledSession();
-    expect((await post('enabledDeviceTouchId', { deviceId: OTHER_PHONE, channelToken: '' }, token)).statusCode).toBe(403);
+    const channelToken = 'S'.repeat(43);
+    expect((await post('enabledDeviceTouchId', { deviceId: OTHER_PHONE, channelToken }, token)).statusCode).toBe(403);
     expect(fingerprintEnabled('ana.rodriguez', OTHER_PHONE)).toBe(false);
-    expect((await post('enabledDeviceTouchId', { deviceId: PHONE, channelToken: '' }, token)).json().Code).toBe('0000');
+    // Without the secret the phone keeps behind the finger there is nothing to sign in with.
+    for (const missing of ['', 'short', 7]) {
+      expect((await post('enabledDeviceTouchId', { deviceId: PHONE, channelToken: missing }, token)).statusCode).toBe(400);
+    }
+    expect(fingerprintEnabled('ana.rodriguez', PHONE)).toBe(false);
+    expect((await post('enabledDeviceTouchId', { deviceId: PHONE, channelToken }, token)).json().Code).toBe('0000');
+    expect(fingerprintSecretMatches('ana.rodriguez', PHONE, channelToken)).toBe(true);
     expect(fingerprintEnabled('ana.rodriguez', PHONE)).toBe(true);
     await post('delete', undefined, token);
     expect(fingerprintEnabled('ana.rodriguez', PHONE)).toBe(false);
+    expect(fingerprintSecretMatches('ana.rodriguez', PHONE, channelToken)).toBe(false);
   });
 });
 

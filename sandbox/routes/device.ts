@@ -10,6 +10,7 @@ import type { FastifyRequest } from 'fastify';
 import { isDevicePin } from '../../app/resources/types/device';
 import { enrollDevice, isDeviceEnrolled, setDevicePin, unlinkDevice, type Session } from '../state';
 import { requireSession } from './auth';
+import { forgetFingerprintSecret, isFingerprintSecret, setFingerprintSecret } from '../quickSignInState';
 import type { RoutePlugin } from './plugin';
 
 const DEVICE = '/wsapp/api/v1/device/';
@@ -121,10 +122,13 @@ export const deviceRoutes: RoutePlugin = async (app, options) => {
     if (!session) return reply;
     const body = bodyOf(request);
     const deviceId = body ? text(body, 'deviceId') : null;
-    if (!body || !deviceId || text(body, 'channelToken') === null) return reply.code(400).send(BAD_REQUEST);
+    const secret = body ? text(body, 'channelToken') : null;
+    // The channel token is the secret the phone keeps behind the finger; fingerprint sign-in must show it.
+    if (!body || !deviceId || !isFingerprintSecret(secret)) return reply.code(400).send(BAD_REQUEST);
     if (deviceId !== session.deviceId) return reply.code(403).send(OTHER_DEVICE);
     if (!isDeviceEnrolled(session.userId, session.deviceId)) return reply.code(403).send(NOT_ENROLLED);
     fingerprints.add(pairKey(session.userId, session.deviceId));
+    setFingerprintSecret(session.userId, session.deviceId, secret);
     return envelope('0000', 'Huella habilitada correctamente.');
   });
 };
@@ -133,6 +137,7 @@ function unlink(session: Session): void {
   unlinkDevice(session.userId, session.deviceId);
   pushIds.delete(pairKey(session.userId, session.deviceId));
   fingerprints.delete(pairKey(session.userId, session.deviceId));
+  forgetFingerprintSecret(session.userId, session.deviceId);
 }
 
 export default deviceRoutes;

@@ -16,6 +16,7 @@ import officerRoutes from './officer';
 import paymentRoutes from './payments';
 import type { RouteOptions, RoutePlugin } from './plugin';
 import summaryRoutes from './summary';
+import quickSignInRoutes from './quickSignIn';
 import scheduleRoutes from './schedules';
 
 /** The areas in the order they are registered; challenges first, as their hooks watch the rest. */
@@ -30,6 +31,7 @@ const AREAS: readonly RoutePlugin[] = [
   alertsRoutes,
   officerRoutes,
   customerServicesRoutes,
+  quickSignInRoutes,
   scheduleRoutes,
   goalsRoutes,
 ];

@@ -246,7 +246,7 @@ export function privateStates() {
       name: 'SET_SECURITY_QUESTIONS',
       url: '/setSecurityQuestions/?:nextUrl',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'chalengeQuestion.controller',
+      controller: () => import('../../controllers/chalengeQuestion.controller'),
       params: {
         private: true,
         nextUrl: null,
@@ -256,39 +256,35 @@ export function privateStates() {
           leftBtns: [back('logOut')],
           rightBtns: none(),
         },
-        steps: steps(
-          page,
-          ['Preguntas', 'createReport', 'app/commons/modals/addChalengeQuestions'],
-          ['Confirmar', 'confirmation', 'app/commons/modals/addChalengeQuestions_confirmation'],
-          ['Completado', 'done', 'app/commons/modals/addChalengeQuestions_success'],
-        ),
+        steps: [
+          { label: 'Preguntas', clss: 'active', id: 'createReport', templateUrl: () => import('../../commons/modals/addChalengeQuestions.vue') },
+          { label: 'Confirmar', clss: '', id: 'confirmation', templateUrl: () => import('../../commons/modals/addChalengeQuestions_confirmation.vue') },
+          { label: 'Completado', clss: '', id: 'done', templateUrl: () => import('../../commons/modals/addChalengeQuestions_success.vue') },
+        ],
       },
-      pending: true,
     },
     {
       // The right buttons stand beside `uiProps`, where the header finds them through its fallback.
       name: 'CHANGE_PASSWORD',
       url: '/changePassword',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'changePassword.controller',
+      controller: () => import('../../controllers/changePassword.controller'),
       params: {
         private: true,
         rightBtns: standard(),
-        uiProps: { title: 'Cambio de Contraseña', view: page('changepassword/form') },
+        uiProps: { title: 'Cambio de Contraseña', view: () => import('./changepassword/form.vue') },
       },
-      pending: true,
     },
     {
       name: 'PROFILE',
       url: '/profile',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'profile.controller',
+      controller: () => import('../../controllers/profile.controller'),
       params: {
         private: true,
         rightBtns: [signOut()],
-        uiProps: { view: page('profile'), header: page('headers/profileHeader') },
+        uiProps: { view: () => import('./profile.vue'), header: () => import('./headers/profileHeader.vue') },
       },
-      pending: true,
     },
 
     // Payment agenda and pending approvals.

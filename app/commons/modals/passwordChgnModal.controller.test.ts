@@ -100,6 +100,27 @@ describe('the forced password change dialog', () => {
     expect(changePassword).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a failed request', () => Promise.reject({ status: 403, data: { Code: 'PWD-0001', Message: 'La contraseña actual no es correcta.' } })],
+    ['a refusal in a successful reply', () => Promise.resolve({ Code: 'PWD-0001', Message: 'La contraseña actual no es correcta.' })],
+  ])('shows the Message of %s in its message area, and clears it on the next try', async (_name, outcome) => {
+    const { view, fill, settle } = setup(outcome);
+    fill();
+    view.change();
+    await settle();
+    expect(view.msg).toBe('La contraseña actual no es correcta.');
+    view.change();
+    expect(view.msg).toBe('');
+  });
+
+  it('keeps no password once it has ended', async () => {
+    const { view, fill, settle } = setup(() => Promise.resolve({ Code: '0000' }));
+    fill();
+    view.change();
+    await settle();
+    expect(view.fields).toMatchObject({ oldPassword: '', newPassword: '' });
+  });
+
   it('the close button dismisses it, once, and nothing is sent afterwards', () => {
     const { view, dialog, changePassword, fill } = setup(() => Promise.resolve({ Code: '0000' }));
     view.close();

@@ -45,6 +45,8 @@ export interface PasswordChangeView {
   readonly canChange: boolean;
   /** True while the change is on its way. */
   readonly busy: boolean;
+  /** `Message` of the last failed reply, shown in the dialog's message area ("" when none). */
+  readonly msg: string;
   input(name: PasswordField, value: string): void;
   /** "Cambiar Contraseña", or the form submitted from the keyboard. */
   change(): void;
@@ -73,11 +75,24 @@ export function createPasswordChgnModalController(deps: PasswordChgnModalDeps): 
       changed: false,
       busy: false,
       ended: false,
+      msg: '',
     });
+
+    /** Passwords live in memory only, and not beyond the dialog. */
+    function forget(): void {
+      state.fields.oldPassword = '';
+      state.fields.newPassword = '';
+    }
+
+    function failed(reply: unknown): void {
+      const message = typeof reply === 'object' && reply !== null ? (reply as BackendReply).Message : undefined;
+      state.msg = typeof message === 'string' ? message : '';
+    }
 
     function end(reason: string): void {
       if (state.ended) return;
       state.ended = true;
+      forget();
       dialog.dismiss(reason);
     }
 
@@ -97,6 +112,9 @@ export function createPasswordChgnModalController(deps: PasswordChgnModalDeps): 
       get busy() {
         return state.busy;
       },
+      get msg() {
+        return state.msg;
+      },
       input(name, value) {
         if (state.ended) return;
         state.fields[name] = value;
@@ -105,6 +123,7 @@ export function createPasswordChgnModalController(deps: PasswordChgnModalDeps): 
       change() {
         if (state.ended || state.busy || !passwordChangeAllowed(state.fields, state.changed)) return;
         state.busy = true;
+        state.msg = '';
         const body: ChangePasswordRequest = {
           OldPassword: state.fields.oldPassword,
           NewPassword: state.fields.newPassword,
@@ -121,15 +140,17 @@ export function createPasswordChgnModalController(deps: PasswordChgnModalDeps): 
             state.busy = false;
             if (state.ended) return;
             if (!changeSucceeded(reply)) {
+              failed(reply);
               deps.showError(reply);
               return;
             }
             end('changed');
             deps.reenter();
           },
-          () => {
-            // The HTTP layer has shown the failure; the user may try again.
+          (rejection: unknown) => {
+            // The HTTP layer has shown the failure too; the user may try again.
             state.busy = false;
+            if (!state.ended) failed(typeof rejection === 'object' && rejection !== null ? (rejection as { data?: unknown }).data : undefined);
           },
         );
       },

@@ -99,7 +99,7 @@ async function scene(address: string, overrides: Partial<Record<string, unknown>
     translate: (input: unknown) => (typeof input === 'string' ? input : ''),
     device: { historyBack },
     HttpInterceptor: { hasRequests: () => false },
-    $pinCode: { destroy: () => undefined },
+    $pinCode: { destroy: () => undefined } as never,
     modal: { openCount: () => 0, dismissAll: () => undefined },
     // The banner strip's controller; no state of these tests shows banners.
     'homePage.resource': { getBanners: () => undefined },
