@@ -147,7 +147,7 @@ describe('main menu and submenus', () => {
     const panel = page.locator('#myLogedMenu');
     await panel.locator('li').first().waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
-    assert.match((await panel.locator('.canvas-profile').textContent()) ?? '', /Hola, Ana Rodríguez/);
+    assert.match((await panel.locator('.canvas-profile').textContent()) ?? '', /Bienvenida\. Ana Rodríguez/);
     await screenshot(page, 'menu-panel');
     await panel.locator('li a', { hasText: 'Transferencias' }).click();
     await waitForState(page, 'TRANSFER');
