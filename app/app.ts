@@ -96,6 +96,9 @@ export function runHook(registry: Registry): void {
       root.isPersonal = cookie?.loginType === 'Personal';
       timer.reloadExpirationTimer();
       root.messageCenterEnabled = auth.getAuthResult()?.messageCenterEnabled;
+    } else {
+      // Signed out: the bell goes with the session, not at the next screen.
+      root.messageCenterEnabled = undefined;
     }
   });
 

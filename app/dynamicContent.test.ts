@@ -80,6 +80,10 @@ async function scene(address?: string): Promise<Scene> {
       translate: (input: unknown) => (typeof input === 'string' ? input : ''),
       // The banner strip's controller; no state of these tests shows banners.
       'homePage.resource': { getBanners: () => undefined },
+      // The bell block's controller reads these; no test here opens the panel.
+      'alert.resource': { getAlertsCount: () => 0 },
+      'summary.resource': {},
+      'auth.resource': { isLogged: () => true },
       ...controllers,
     } as unknown as Partial<ServiceMap>),
   );

@@ -745,6 +745,119 @@ const rows: Record<string, Row> = {
       expect(fakes['quickSignIn.service'].forgetDevice).toHaveBeenCalled();
     },
   },
+  'alertsController': {
+    fakes: () => ({
+      'alert.resource': {
+        getMessages: vi.fn(() => ({ $promise: Promise.resolve([{ Id: 1, Readed: false }]) })),
+        getReasons: vi.fn(() => ({ $promise: Promise.resolve([]) })),
+      },
+      'summary.resource': { getAccountList: vi.fn(() => ({ $promise: Promise.resolve([]) })) },
+      'auth.resource': fakeAuth(),
+      translate: vi.fn((text: string) => text),
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const ctx = controllerContext();
+      ctx.root.messageCenterEnabled = true;
+      const view = factory(ctx);
+      (view.openPanel as () => void)();
+      (view.showNewMsgComposer as () => void)();
+      await tick();
+      expect(fakes['alert.resource'].getMessages).toHaveBeenCalledWith({ TrayType: 'INBOX' });
+      expect(fakes['summary.resource'].getAccountList).toHaveBeenCalled();
+      expect((view.fields as { totalUnredMessages: number }).totalUnredMessages).toBe(1);
+      for (const leave of ctx.leaving) leave();
+    },
+  },
+  'alertDetailController': {
+    fakes: () => ({
+      'alert.resource': { getMessages: vi.fn(() => ({ $promise: Promise.resolve([{ Id: 7, Subject: 'Hola' }]) })) },
+      'auth.resource': fakeAuth(),
+      translate: vi.fn((text: string) => text),
+    }),
+    unreached: ['translate'],
+    check: async (factory: ControllerFactory, fakes) => {
+      const ctx = controllerContext({ alertId: '7', tryType: 'INBOX' });
+      ctx.root.messageCenterEnabled = true;
+      const view = factory(ctx);
+      await tick();
+      expect(fakes['alert.resource'].getMessages).toHaveBeenCalledWith({ TrayType: 'INBOX' });
+      expect((view.fields as { alert: { Subject: string } }).alert.Subject).toBe('Hola');
+    },
+  },
+  'pendingTransactions.controller': {
+    fakes: () => ({
+      'authorizer.resource': { getPendingRequest: vi.fn(() => ({ $promise: Promise.resolve({ Requests: [{ Id: 5 }] }) })) },
+      'users.resource': { getSecundaryCustomer: vi.fn(() => ({ $promise: Promise.resolve([]) })) },
+      modal: fakeModal(),
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      await tick();
+      (view.showDetailforTrxID as (index: number) => void)(0);
+      expect(fakes['authorizer.resource'].getPendingRequest).toHaveBeenCalled();
+      expect(fakes['users.resource'].getSecundaryCustomer).toHaveBeenCalled();
+      expect(fakes.modal.open).toHaveBeenCalled();
+    },
+  },
+  'paymentAgenda.controller': {
+    fakes: () => ({
+      'autoPayment.resource': { paymentAgenda: vi.fn(() => ({ $promise: Promise.resolve({ PaymentsForToday: 2, AgendaRecords: [] }) })) },
+      'auth.resource': fakeAuth(),
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      factory(controllerContext());
+      await tick();
+      expect(fakes['autoPayment.resource'].paymentAgenda).toHaveBeenCalled();
+      expect(fakes['auth.resource'].getAuthResult().paymentAgendaCount).toBe(2);
+    },
+  },
+  ...Object.fromEntries(
+    (['editBeneficiary.controller', 'editServiceBenericiary.controller', 'editInterbankingPayees.controller'] as const).map((name) => [
+      name,
+      {
+        fakes: () => ({
+          'payee.resource': {
+            editPayee: vi.fn(() => ({ $promise: Promise.resolve({}) })),
+            editPayeeInterbanking: vi.fn(() => ({ $promise: Promise.resolve({}) })),
+            deletePayee: vi.fn(() => ({ $promise: Promise.resolve({}) })),
+          },
+          ...(name === 'editInterbankingPayees.controller' ? { CONSTANTS } : {}),
+        }),
+        check: async (factory: ControllerFactory, fakes: AnyPart) => {
+          const view = factory(controllerContext({ payee: JSON.stringify({ number: '100200', alias: 'Ana', customerName: 'Ana Pérez', payeeType: 'BANK' }) }));
+          await (view.removeBeneficiary as (row: unknown, next: string) => Promise<void>)(view.fields, 'BENEFICIARY_FROM_BANK');
+          expect(fakes['payee.resource'].deletePayee).toHaveBeenCalledWith({ payeeID: '100200', payeeType: 'BANK' });
+          if (name === 'editInterbankingPayees.controller') expect(view.identificationsTypes).toBe(CONSTANTS.identificationsTypes);
+        },
+      } satisfies Row,
+    ]),
+  ),
+  notificationController: {
+    fakes: () => {
+      const push = { on: vi.fn(() => () => undefined) };
+      return {
+        device: { pushPlugin: () => ({ init: vi.fn(() => push) }), openInAppBrowser: vi.fn() },
+        'device.resource': { pushEnrollment: vi.fn(() => ({ $promise: Promise.resolve({}) })) },
+        'auth.resource': fakeAuth(),
+        modal: fakeModal(),
+        'crashReports.service': { report: vi.fn() },
+        CONSTANTS,
+      };
+    },
+    check: async (factory: ControllerFactory, fakes) => {
+      const ctx = controllerContext();
+      (ctx.state as unknown as { onSuccess: (listener: () => void) => void }).onSuccess = vi.fn();
+      const view = factory(ctx);
+      (view.onRegistration as (data: unknown) => void)({ registrationId: 'reg-1' });
+      (view.onNotificationError as (error: unknown) => void)({ message: 'x' });
+      (view.proccessNotification as (data: unknown) => void)({ message: 'Hola' });
+      (view.openLink as (link: string) => boolean)('https://www.meruta.example/a');
+      await vi.waitFor(() => expect(fakes.modal.open).toHaveBeenCalled());
+      expect(fakes['device.resource'].pushEnrollment).toHaveBeenCalledWith({ pushEnrrollmentID: 'reg-1' });
+      expect(fakes['crashReports.service'].report).toHaveBeenCalled();
+      expect(fakes.device.openInAppBrowser).toHaveBeenCalled();
+    },
+  },
   'login.controller': {
     fakes: () => ({
       CONSTANTS,

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { newPhone, PARTS, PASSWORD, screenshot, signInThroughParts, startSignInThroughParts, useSandbox, waitForState } from './harness';
+import { loadAllParts, newPhone, PARTS, PASSWORD, screenshot, signInThroughParts, startSignInThroughParts, useSandbox, waitForState } from './harness';
 
 interface DeclaredState {
   name: string;
@@ -179,6 +179,79 @@ describe('accessibility check of every built screen and dialog', () => {
       await dismissAll();
     }
     await close();
+  });
+
+  it('passes on the message center, the approvals, the agenda, the beneficiary edit and the push dialogs', async () => {
+    const { context, page } = await newPhone(env.browser);
+    await page.addInitScript(`window.__ryxSimulatorPlatform = 'android';`);
+    await page.goto(`${env.sandbox.baseUrl}/#/login`);
+    await waitForState(page, 'login');
+    assert.deepEqual(await signInThroughParts(page, '1001@carlos.gomez'), { ok: true });
+    const check = async (label: string) => {
+      await settle(page);
+      await expectNoAxeViolations(page, label);
+    };
+
+    await enter(page, 'QUERY_BANK');
+    await page.locator('.alerts-bell').first().click();
+    await page.locator('.notification-center .notification-item').first().waitFor();
+    await check('message center panel');
+    await page.locator('.notification-center').getByRole('button', { name: 'Nuevo' }).click();
+    await page.locator('#notification-new-text').waitFor();
+    await check('new message form');
+    const [message] = (await page.evaluate(`(() => { ${PARTS}
+      return registry.get('alert.resource').getMessages({ TrayType: 'INBOX' }).$promise; })()`)) as Array<{ Id: number }>;
+    await page.evaluate(`(() => { ${PARTS} return registry.get('$state').go('ALERTS', { alertId: '${message.Id}', tryType: 'INBOX' }); })()`);
+    await waitForState(page, 'ALERTS');
+    await page.getByRole('button', { name: 'Aprobar' }).waitFor();
+    await check('message screen');
+
+    await enter(page, 'PENDING_TRANSACTIONS');
+    await page.locator('.pending-open').first().click();
+    await page.locator('dialog .pending-detail').waitFor({ state: 'visible' });
+    await check('pending request detail dialog');
+    await page.evaluate(`${PARTS} registry.get('modal').dismissAll('test')`);
+    await page.locator('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Filtrar' }).click();
+    await page.locator('dialog').waitFor({ state: 'visible' });
+    await check('pending filter dialog');
+    await page.evaluate(`${PARTS} registry.get('modal').dismissAll('test')`);
+    await page.locator('dialog').waitFor({ state: 'detached' });
+
+    for (const [type, page_] of [['BUYING-IN-COMMERCE', '.comerce-notice'], ['PROMO', '.push-notification']] as const) {
+      const notice = {
+        title: 'Aviso', message: '<p>Compra en <b>Supermercado</b> por RD$1,250.00</p>',
+        additionalData: { type, subtitle: 'Compra aprobada', status: 'Aprobada', lat: '18.4861', long: '-69.9312', actions: [{ title: 'Ver detalle', link: 'https://www.meruta.example/compras' }] },
+      };
+      await page.evaluate(`window.__ryxSimulator.deliverPush(${JSON.stringify(notice)})`);
+      await page.locator(`dialog ${page_}`).waitFor({ state: 'visible' });
+      if (type === 'BUYING-IN-COMMERCE') await page.locator('dialog .comerce-map.leaflet-container').waitFor();
+      await check(`push ${type} dialog`);
+      await screenshot(page, `a11y-dialog-push-${type.toLowerCase()}`);
+      await page.evaluate(`${PARTS} registry.get('modal').dismissAll('test')`);
+      await page.locator('dialog').waitFor({ state: 'detached' });
+    }
+    await context.close();
+
+    const ana = await signInPage();
+    assert.deepEqual(await signInThroughParts(ana.page, 'ana.rodriguez'), { ok: true });
+    await enter(ana.page, 'PAYMENT_AGENDA');
+    await ana.page.locator('.agenda-record').first().waitFor();
+    await settle(ana.page);
+    await expectNoAxeViolations(ana.page, 'payment agenda with records');
+    await loadAllParts(ana.page);
+    const rows = (await ana.page.evaluate(`(() => { ${PARTS}
+      const payees = registry.get('payee.resource');
+      return Promise.all([payees.getBankPayeesList({ category: 'BANK' }).$promise, payees.getBillPayeesList({ category: 'BILLER' }).$promise]); })()`)) as unknown[][];
+    for (const [state, row] of [['EDIT_BENEFICIARY', rows[0][0]], ['EDIT_SERVICE_BENEFICIARY', rows[1][0]], ['EDIT_EXTERNAL_BENEFICIARY', rows[0][0]]] as const) {
+      await ana.page.evaluate(`(() => { ${PARTS} return registry.get('$state').go('${state}', { payee: ${JSON.stringify(JSON.stringify(row))} }); })()`);
+      await waitForState(ana.page, state);
+      await ana.page.locator('.edit-payee-form').waitFor();
+      await ana.page.locator('.edit-delete').click();
+      await settle(ana.page);
+      await expectNoAxeViolations(ana.page, `${state} with a beneficiary, asking to delete`);
+    }
+    await ana.close();
   });
 
   it('holds its layout zoomed to 200 %: nothing runs off the screen, is cut off or lies on another control; pictures keep their room', async () => {

@@ -7,6 +7,7 @@ import { register } from '../core/registry';
 import type { DeviceFiles } from './files';
 import type { FingerprintPlugins } from './fingerprint';
 import type { ContactsAccess, ImagePicker, PositionAccess, ScreenCapture, ShareSheet } from './peripherals';
+import type { PushPlugin } from './push';
 
 export interface DeviceInfo {
   model: string;
@@ -95,6 +96,8 @@ export interface DeviceBridge {
   fingerprint?(): FingerprintPlugins;
   /** The app's package name, from the app-version plug-in; absent where there is none. */
   appPackageName?(): Promise<string>;
+  /** The phone's push plug-in, or null where there is none (a plain browser). */
+  pushPlugin?(): PushPlugin | null;
 }
 
 declare module '../core/registry' {

@@ -8,6 +8,7 @@ import { BrowserBridge } from './browser';
 import { createBrowserPosition, type DeviceContact } from './peripherals';
 import type { FingerprintPlugins } from './fingerprint';
 import { SimulatedFingerprint } from './simulatedFingerprint';
+import { SimulatedPush, type PushNotification } from './push';
 import { SimulatedContacts, SimulatedImagePicker, SimulatedPosition, SimulatedShareSheet } from './simulatedPeripherals';
 
 /** The phone's SMS inbox as the simulator plays it: messages reach listeners only while watched. */
@@ -49,6 +50,13 @@ export class SimulatorBridge extends BrowserBridge {
   override readonly imagePicker = new SimulatedImagePicker();
   override readonly position = new SimulatedPosition(createBrowserPosition());
   override readonly shareSheet = new SimulatedShareSheet();
+  /** The push service of the phone. */
+  readonly push = new SimulatedPush({
+    // The sandbox's push control (`POST /__sandbox/push`) queues notifications for a push id.
+    fetchWaiting: (id) =>
+      fetch(`/__sandbox/push?registrationId=${encodeURIComponent(id)}`).then((reply) => (reply.ok ? (reply.json() as Promise<unknown>) : [])),
+  });
+
   /** The phone's fingerprint reader and key store (see `SimulatedFingerprint` for its controls). */
   readonly finger = new SimulatedFingerprint();
 
@@ -56,10 +64,18 @@ export class SimulatorBridge extends BrowserBridge {
     super({ platform: SimulatorBridge.startPlatform() });
   }
 
-  /** A test may choose the platform before the app starts: `window.__ryxSimulatorSetup = { platform }`. */
+  /**
+   * A test may choose the platform before the app starts: `window.__ryxSimulatorSetup = { platform }`
+   * (or `window.__ryxSimulatorPlatform`).
+   */
   private static startPlatform(): string {
     const setup: unknown = typeof window === 'undefined' ? undefined : window.__ryxSimulatorSetup;
-    const platform = typeof setup === 'object' && setup !== null ? (setup as { platform?: unknown }).platform : undefined;
+    const platform =
+      typeof setup === 'object' && setup !== null
+        ? (setup as { platform?: unknown }).platform
+        : typeof window === 'undefined'
+          ? undefined
+          : window.__ryxSimulatorPlatform;
     return platform === 'android' || platform === 'ios' || platform === 'browser' ? platform : 'browser';
   }
 
@@ -69,6 +85,16 @@ export class SimulatorBridge extends BrowserBridge {
 
   appPackageName(): Promise<string> {
     return Promise.resolve('do.meruta.bancamovil');
+  }
+
+  /** Only the phone platforms have the push plug-in. */
+  pushPlugin(): SimulatedPush | null {
+    return this.platformName === 'android' || this.platformName === 'ios' ? this.push : null;
+  }
+
+  /** A push notification reaches the phone; the number of handlers that received it. */
+  deliverPush(notification: PushNotification): number {
+    return this.push.deliver(notification);
   }
 
   /** The phone's contacts, as its contacts interface will report them. */
@@ -146,5 +172,6 @@ declare global {
   interface Window {
     __ryxSimulator?: SimulatorBridge;
     __ryxSimulatorSetup?: { platform?: string };
+    __ryxSimulatorPlatform?: string;
   }
 }

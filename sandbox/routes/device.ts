@@ -44,6 +44,11 @@ export function pushRegistrationOf(userId: string, deviceId: string): string | u
   return pushIds.get(pairKey(userId, deviceId));
 }
 
+/** Every push registration id a user's devices sent last. */
+export function pushRegistrationsOfUser(userId: string): string[] {
+  return [...pushIds].filter(([key]) => (JSON.parse(key) as string[])[0] === userId).map(([, id]) => id);
+}
+
 /** Whether fingerprint sign-in was set up for a user on a device (and not unlinked since). */
 export function fingerprintEnabled(userId: string, deviceId: string): boolean {
   return fingerprints.has(pairKey(userId, deviceId));

@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { reset, setClock } from '../state';
 import alertsRoutes from './alerts';
 import authRoutes from './auth';
+import authorizerRoutes from './authorizer';
 import challengeRoutes from './challenge';
 import currencyRoutes from './currency';
 import customerServicesRoutes from './customerServices';
@@ -13,7 +14,9 @@ import deviceRoutes from './device';
 import goalsRoutes from './goals';
 import homeRoutes from './home';
 import officerRoutes from './officer';
+import payeeEditRoutes from './payeeEdit';
 import paymentRoutes from './payments';
+import pushRoutes from './push';
 import type { RouteOptions, RoutePlugin } from './plugin';
 import summaryRoutes from './summary';
 import quickSignInRoutes from './quickSignIn';
@@ -34,6 +37,9 @@ const AREAS: readonly RoutePlugin[] = [
   quickSignInRoutes,
   scheduleRoutes,
   goalsRoutes,
+  authorizerRoutes,
+  payeeEditRoutes,
+  pushRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync<RouteOptions> = async (app, options) => {

@@ -7,6 +7,7 @@
  * answered like one that does not exist. Amounts go out as JSON numbers with two decimals at
  * most, made from the cents the bank state keeps.
  */
+import { withPayeeChanges } from './payeeEdit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type {
   AccountPayees,
@@ -343,7 +344,9 @@ export const paymentRoutes: RoutePlugin = async (app, options) => {
     app.get(`${WS}payee/${path}`, async (request, reply) => {
       const book = signedInBook(request, reply);
       if (!book) return reply;
-      return build(book, queryOf(request));
+      const lists = build(book, queryOf(request));
+      // Edited and deleted beneficiaries show as they now stand.
+      return Array.isArray(lists.Payees) ? { ...lists, Payees: withPayeeChanges(book.userId, lists.Payees) } : lists;
     });
   }
 
@@ -359,7 +362,7 @@ export const paymentRoutes: RoutePlugin = async (app, options) => {
       const book = signedInBook(request, reply);
       if (!book) return reply;
       const asked = queryOf(request).category;
-      return asked === undefined || asked === category ? list(book) : [];
+      return asked === undefined || asked === category ? withPayeeChanges(book.userId, list(book)) : [];
     });
   }
 

@@ -216,19 +216,18 @@ export function privateStates() {
       name: 'ALERTS',
       url: '/alertas/?:alertId/?:tryType',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'alertDetailController',
+      controller: () => import('../../controllers/alertDetailController'),
       params: {
         private: true,
         alertId: null,
         tryType: null,
         uiProps: {
           title: 'Centro de Notificaciones',
-          view: page('alerts/notificationDetail'),
+          view: () => import('./alerts/notificationDetail.vue'),
           leftBtns: [back('private')],
           rightBtns: standard(),
         },
       },
-      pending: true,
     },
 
     // Session and profile.
@@ -292,38 +291,36 @@ export function privateStates() {
       name: 'PAYMENT_AGENDA',
       url: '/paymentAgenda',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'paymentAgenda.controller',
+      controller: () => import('../../controllers/paymentAgenda.controller'),
       params: {
         private: true,
         menuName: 'PAYMENTS',
         showBanner: null,
         uiProps: {
           title: 'Agenda de Pagos',
-          view: page('payments/paymentAgenda'),
+          view: () => import('./payments/paymentAgenda.vue'),
           leftBtns: [back('private')],
           rightBtns: standard(),
         },
       },
-      pending: true,
     },
     {
       name: 'PENDING_TRANSACTIONS',
       url: '/transaccionesPendientes',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'pendingTransactions.controller',
+      controller: () => import('../../controllers/pendingTransactions.controller'),
       params: {
         private: true,
         id: null,
         action: null,
         uiProps: {
           title: 'Transacciones Pendientes',
-          view: page('pending'),
-          header: page('headers/pendingTransactions'),
+          view: () => import('./pending.vue'),
+          header: () => import('./headers/pendingTransactions.vue'),
           leftBtns: [back('private')],
           rightBtns: standard(),
         },
       },
-      pending: true,
     },
   ]);
 }

@@ -461,52 +461,49 @@ export function transactionStates() {
       name: 'EDIT_BENEFICIARY',
       url: '/editBeneficiary/:payee',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'editBeneficiary.controller',
+      controller: () => import('../../controllers/editBeneficiary.controller'),
       params: {
         private: true,
         payeeResourceMethod: 'getBillPayeesList',
         uiProps: {
           title: 'Editar Beneficiario',
-          view: page('payee/editBankBeneficiary'),
+          view: () => import('./payee/editBankBeneficiary.vue'),
           leftBtns: [back('BENEFICIARY_FROM_BANK')],
           rightBtns: standard(),
         },
       },
-      pending: true,
     },
     {
       name: 'EDIT_SERVICE_BENEFICIARY',
       url: '/editServiceBeneficiary/:payee',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'editServiceBenericiary.controller',
+      controller: () => import('../../controllers/editServiceBenericiary.controller'),
       params: {
         private: true,
         payeeResourceMethod: 'getBillPayeesList',
         uiProps: {
           title: 'Editar Beneficiario',
-          view: page('payee/editServiceBeneficiary'),
+          view: () => import('./payee/editServiceBeneficiary.vue'),
           leftBtns: [back('BENEFICIARY_Pemiro')],
           rightBtns: standard(),
         },
       },
-      pending: true,
     },
     {
       name: 'EDIT_EXTERNAL_BENEFICIARY',
       url: '/editExternalBeneficiary/:payee',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'editInterbankingPayees.controller',
+      controller: () => import('../../controllers/editInterbankingPayees.controller'),
       params: {
         private: true,
         payeeResourceMethod: 'getBillPayeesList',
         uiProps: {
           title: 'Editar Beneficiario Interbancarios',
-          view: page('payee/editInterbankingBeneficiary'),
+          view: () => import('./payee/editInterbankingBeneficiary.vue'),
           leftBtns: [back('BENEFICIARY_INTERBANKING_LOCAL')],
           rightBtns: standard(),
         },
       },
-      pending: true,
     },
 
     // Checks: `accountFrom` and `payeeID` are declared, though their screens do not read them.

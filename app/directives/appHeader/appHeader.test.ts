@@ -103,6 +103,10 @@ async function scene(address: string, overrides: Partial<Record<string, unknown>
     modal: { openCount: () => 0, dismissAll: () => undefined },
     // The banner strip's controller; no state of these tests shows banners.
     'homePage.resource': { getBanners: () => undefined },
+    // The bell block's controller reads these; no test here opens the panel's trays.
+    'alert.resource': { getAlertsCount: () => 0 },
+    'summary.resource': {},
+    'auth.resource': { isLogged: () => true },
     ...overrides,
   } as unknown as Partial<ServiceMap>);
   setAppRegistry(registry);
@@ -118,6 +122,22 @@ async function scene(address: string, overrides: Partial<Record<string, unknown>
   await flushPromises();
   current = { state, root, registry, historyBack, wrapper };
   return current;
+}
+
+/** The bell loads when the message center is first on: waits for it. */
+async function bellLoaded(): Promise<void> {
+  for (let round = 0; round < 3; round += 1) {
+    await vi.dynamicImportSettled();
+    await flushPromises();
+  }
+}
+
+/** A signed-in screen with the message center on and its bell loaded. */
+async function bellScene(overrides: Partial<Record<string, unknown>>): Promise<Scene> {
+  const s = await scene('/logOut', overrides);
+  s.root.messageCenterEnabled = true;
+  await bellLoaded();
+  return s;
 }
 
 /** The icon classes of a side's buttons, in the order a user sees them. */
@@ -358,7 +378,7 @@ describe('the bell block', () => {
     const s = await scene('/anonymous');
     s.root.messageCenterEnabled = enabled;
     await s.state.go('logOut');
-    await flushPromises();
+    await bellLoaded();
     expect(s.wrapper.find('.alerts-bell').exists()).toBe(shown);
   });
 
@@ -368,7 +388,8 @@ describe('the bell block', () => {
     [undefined, null],
   ])('unread count %s gives the badge %s; the bell opens the panel', async (count, badge) => {
     const fields = { messageCenterEnabled: true, totalUnredMessages: count, showAlertsTry: false };
-    const { wrapper } = await scene('/logOut', { alertsController: () => ({ fields }) });
+    const block = { fields, offered: () => true, openPanel: () => (fields.showAlertsTry = true) };
+    const { wrapper } = await bellScene({ alertsController: () => block });
     const bell = wrapper.find('.alerts-bell');
     expect(bell.find('.alerts-badge').exists() ? bell.find('.alerts-badge').text() : null).toBe(badge);
     await bell.trigger('click');
@@ -380,7 +401,7 @@ describe('the bell block', () => {
     [0, 'Centro de Notificaciones'],
   ])('a screen reader hears the unread count %s with the bell: "%s"', async (count, name) => {
     const fields = { messageCenterEnabled: true, totalUnredMessages: count, showAlertsTry: false };
-    const { wrapper } = await scene('/logOut', { alertsController: () => ({ fields }) });
+    const { wrapper } = await bellScene({ alertsController: () => ({ fields, offered: () => true }) });
     const bell = wrapper.get('.alerts-bell');
     expect(bell.attributes('aria-label')).toBe(name);
     if (count) expect(bell.get('.alerts-badge').attributes('aria-hidden')).toBe('true');

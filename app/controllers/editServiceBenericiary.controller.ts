@@ -1,0 +1,12 @@
+/** Editing and deleting a service beneficiary; the row comes whole in the state parameter `payee`. */
+import '../resources/payee.resource';
+import { defineController } from '../core/controller';
+import type { StateName } from '../core/state/types';
+import { editPayeeView, type EditPayeeView } from './editPayee';
+
+/** Where a deletion leads. */
+export const AFTER_DELETE = 'BENEFICIARY_Pemiro' satisfies StateName;
+
+export default defineController('editServiceBenericiary.controller', ['payee.resource'], (d, ctx): EditPayeeView => {
+  return editPayeeView('service', d['payee.resource'], ctx, AFTER_DELETE);
+});
