@@ -695,6 +695,28 @@ const rows: Record<string, Row> = {
       expect((view.helpers as { havePayees(): unknown }).havePayees()).toMatch(/beneficiarios/);
     },
   },
+  'baseBeneficiary.controller': {
+    fakes: () => ({ 'payee.resource': { getBankPayeesList: vi.fn((_query: unknown, done: (reply: unknown) => void) => done([{ number: 1, customerName: 'Ana' }])) } }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext({ payeeResourceMethod: 'getBankPayeesList', payeeResourceArgs: { category: 'BANK' } }));
+      expect(fakes['payee.resource'].getBankPayeesList).toHaveBeenCalledWith({ category: 'BANK' }, expect.any(Function), expect.any(Function));
+      expect((view.rows as () => unknown[])()).toHaveLength(1);
+    },
+  },
+  'addBeneficiary.controller': {
+    // The interbank flow's look-ups are all of the payments client; the payee client adds later.
+    unreached: ['payee.resource'],
+    fakes: () => ({
+      CONSTANTS,
+      'payee.resource': { getCompanyServices: vi.fn(), getMerchantCategories: vi.fn() },
+      'payments.resource': { getBankList: vi.fn(), getAccountTypeListTransfers: vi.fn(), getCurrencyList: vi.fn() },
+    }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext({ type: 'INTERBANKING' }));
+      expect(fakes['payments.resource'].getBankList).toHaveBeenCalledWith({ bankType: 'ALL' }, expect.any(Function), expect.any(Function));
+      expect((view.lists as { identificationsTypes: unknown[] }).identificationsTypes).toBe(CONSTANTS.identificationsTypes);
+    },
+  },
   'schedules.controller': {
     fakes: () => ({ 'schedules.resource': { listSchedules: vi.fn((_query: unknown, done: (reply: unknown) => void) => done({ ScheduleTransactions: [{ Id: 1 }] })) } }),
     check: (factory: ControllerFactory, fakes) => {

@@ -118,12 +118,17 @@ let checks = new Map<string, { open?: CheckedTransaction; done?: Record<string, 
 let movements: Movement[] = [];
 let pending: PendingTransaction[] = [];
 let nextReference = FIRST_REFERENCE;
+/** First results of the submits by user and idempotency key; a repeat gets the same and moves nothing. */
+let submitted = new Map<string, Record<string, unknown>>();
+/** Owner of every reference given, for the e-mailed receipt. */
+let references = new Map<number, string>();
 
 function loadBook(fixture: PayeeBookFixture): Book {
   const ownerId = fixture.userId;
   return {
     userId: ownerId,
-    fixture,
+    // The beneficiary lists grow with the beneficiaries added during a run.
+    fixture: { ...fixture, thirdParty: [...fixture.thirdParty], interbank: [...fixture.interbank] },
     accounts: fixture.accounts.map((a) => ({ ...a, available: cents(a.available), ownerId })),
     cards: fixture.cards.map((c) => ({
       ...c,
@@ -159,6 +164,8 @@ export function reset(): void {
   movements = [];
   pending = [];
   nextReference = FIRST_REFERENCE;
+  submitted = new Map();
+  references = new Map();
 }
 
 reset();
@@ -828,8 +835,27 @@ const authorisation = (reference: number) => String((reference * 7919) % 1_000_0
 
 /** `submitTransaction`: pays the user's open check of this transaction once. */
 export function submitTransaction(userId: string, body: unknown, now = Date.now()): Answer {
+  if (!isRecord(body)) return BAD_REQUEST;
+  const idempotencyKey = typeof body.idempotencyKey === 'string' && /^[A-Za-z0-9-]{1,100}$/.test(body.idempotencyKey) ? body.idempotencyKey : null;
+  const keyOf = idempotencyKey ? `${userId}|${idempotencyKey}` : null;
+  const first = keyOf ? submitted.get(keyOf) : undefined;
+  if (first) return { status: 200, body: first };
+  const answer = submitOnce(userId, body, now);
+  // Only a submit that was carried out is kept: a refused one moved nothing and may be tried again.
+  if (keyOf && answer.status === 200 && isRecord(answer.body)) submitted.set(keyOf, answer.body);
+  if (answer.status === 200 && isRecord(answer.body) && typeof answer.body.transactionID === 'number') references.set(answer.body.transactionID, userId);
+  return answer;
+}
+
+/** Whether the reference names a transaction of this user. */
+export function isReferenceOf(userId: string, reference: unknown): boolean {
+  const id = readId(reference);
+  return id !== null && references.get(id) === userId;
+}
+
+function submitOnce(userId: string, body: Record<string, unknown>, now: number): Answer {
   const book = bookOf(userId);
-  if (!isRecord(body) || !isRecord(body.transactionInfo) || !isRecord(body.payeeInfo)) return BAD_REQUEST;
+  if (!isRecord(body.transactionInfo) || !isRecord(body.payeeInfo)) return BAD_REQUEST;
   const info = body.transactionInfo;
   const payee = body.payeeInfo;
   const kind = typeof info.transactionType === 'string' ? info.transactionType : '';

@@ -76,6 +76,11 @@ export function validatePayee(userId: string, body: unknown, now = Date.now()): 
   const tax = TAX_COMPANIES.find((company) => company.id === companyID) ?? SERVICE_COMPANIES.find((company) => company.id === companyID);
   if (!tax || !fits(tax, contract)) return UNKNOWN_CONTRACT;
   const known = TAX_CONTRACTS.find((item) => item.companyId === companyID && item.contractNumber.toUpperCase() === contract.toUpperCase());
+  // A service company knows every contract of its own form (the add-beneficiary check).
+  const service = SERVICE_COMPANIES.find((company) => company.id === companyID);
+  if (!known && service) {
+    return ok({ payeeID: 0, contractNumber: contract, payeeNumber: masked(contract), type: 'GL', currency: service.currency, balance: 0, companyID, customerName: '', identificationType: '', identificationNumber: '' });
+  }
   if (!known) return UNKNOWN_CONTRACT;
   return ok({
     payeeID: 0,

@@ -23,7 +23,11 @@ export interface Injection {
   times?: number;
   /** Drop the connection without an answer. */
   drop?: boolean;
+  /** Carry the request out, then drop the connection instead of answering (after `delayMs`). */
+  dropReply?: boolean;
 }
+
+const DROP_REPLY = Symbol('dropReply');
 
 const LOG_LIMIT = 500;
 
@@ -153,6 +157,10 @@ export function installScenario(app: FastifyInstance, scenario: Scenario): void 
     const path = request.url.split('?')[0];
     const injection = scenario.take(request.method, path);
     if (!injection) return;
+    if (injection.dropReply) {
+      (request as unknown as Record<symbol, unknown>)[DROP_REPLY] = injection.delayMs ?? 0;
+      return undefined;
+    }
     if (injection.delayMs) await new Promise((resolve) => setTimeout(resolve, Math.min(injection.delayMs!, 600_000)));
     if (injection.drop) {
       request.raw.socket.destroy();
@@ -162,6 +170,15 @@ export function installScenario(app: FastifyInstance, scenario: Scenario): void 
       return reply.code(injection.status ?? 200).send(injection.body ?? {});
     }
     return undefined;
+  });
+
+  // The request was carried out; its answer is lost on the way.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const wait = (request as unknown as Record<symbol, unknown>)[DROP_REPLY];
+    if (typeof wait !== 'number') return payload;
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(wait, 600_000)));
+    request.raw.socket.destroy();
+    return payload;
   });
 
   app.post('/__sandbox/reset', async () => {

@@ -40,7 +40,7 @@ function open(stateName: string, params: Reply, answers: Record<string, Answer |
   const payee = fakePayee(answers);
   const root = createRootScope();
   const leaving: Array<() => void> = [];
-  const registry = new Registry({ 'payee.resource': payee.client, CONSTANTS } as unknown as Partial<ServiceMap>);
+  const registry = new Registry({ 'payee.resource': payee.client, CONSTANTS, 'payments.resource': { checkTransaction: vi.fn() }, elementImage: {}, device: {}, errorDialog: { show: vi.fn() } } as unknown as Partial<ServiceMap>);
   const ctx: ControllerContext = {
     params: { ...params },
     root,

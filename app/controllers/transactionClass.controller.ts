@@ -45,7 +45,12 @@ import {
   type FormErrors,
   type LoanGraph,
 } from './transaction/rules';
+import { checkAndSubmit, type CheckSubmitView, type StepsForm } from './transaction/steps';
 import '../resources/payee.resource';
+import '../resources/payments.resource';
+import '../services/elementImage';
+import '../platform/bridge';
+import '../services/errorDialog';
 import '../core/modal';
 
 export type TransactionFields = {
@@ -86,6 +91,8 @@ export type TransactionFields = {
   payeeAlias: string;
   payeeMaskedNumber: string;
   livesearch: string;
+  /** The alias a reload number is kept under as a favourite. */
+  beneficiaryAlias?: string;
 };
 
 export type TransactionLists = {
@@ -109,7 +116,7 @@ export type TransactionHelpers = {
   readyToCheck: boolean;
 };
 
-export interface TransactionView extends ViewContext {
+export interface TransactionView extends ViewContext, CheckSubmitView {
   fields: TransactionFields;
   lists: TransactionLists;
   errors: FormErrors;
@@ -121,6 +128,7 @@ export interface TransactionView extends ViewContext {
   graph: LoanGraph | null;
   validationMsg: string;
   transactionInfos: unknown;
+  beneficiaryAlias?: string;
   chooseAccount(value: unknown): void;
   choosePayee(value: unknown): void;
   doCheckTransaction(): boolean;
@@ -155,9 +163,14 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 /** A reply placeholder as a plain record: its own fields, without the call's bookkeeping. */
 const plain = <T extends object>(reply: T): T => ({ ...reply });
 
-export default defineController('transactionClass.controller', ['payee.resource', 'CONSTANTS'], (d, ctx) => {
+export default defineController('transactionClass.controller', ['payee.resource', 'CONSTANTS', 'payments.resource', 'elementImage', 'device', 'errorDialog'], (d, ctx) => {
   const payee = d['payee.resource'];
   const { params, root, state } = ctx;
+  /** False once the screen is left; late replies then move no steps. */
+  let shown = true;
+  ctx.onLeave(() => {
+    shown = false;
+  });
   const startDate = new Date();
   const kind = state.current?.name ?? '';
 
@@ -248,6 +261,17 @@ export default defineController('transactionClass.controller', ['payee.resource'
     validatePayExpressAccount,
     expressNumberChanged,
     unsetNetwork,
+    ...checkAndSubmit(() => view as unknown as StepsForm & CheckSubmitView, {
+      payments: () => d['payments.resource'],
+      payee: () => payee,
+      elementImage: () => d.elementImage,
+      device: () => d.device,
+      steps: () => root.steps,
+      scrollTo: () => root.scrollTo(),
+      reload: () => void state.reload(),
+      showError: (reply) => void d.errorDialog.show(reply),
+      shown: () => shown,
+    }),
     goToStep: (steps, step, props) => root.stepper?.goToStep(steps, step, props),
     goToInitialStep: () => view.goToStep(root.steps, 1),
   }) as TransactionView;
@@ -651,6 +675,7 @@ export default defineController('transactionClass.controller', ['payee.resource'
       return false;
     }
     view.helpers.readyToCheck = ok;
+    if (ok) view.sendCheck();
     return ok;
   }
 

@@ -101,7 +101,8 @@ export interface SecurityChallengeDeps {
 export function createSecurityChallenge(deps: SecurityChallengeDeps): SecurityChallengeService {
   const pageOf = async (page: ChallengePage): Promise<Component> => deps.pages?.[page] ?? (await CHALLENGE_PAGES[page]()).default;
   const passwordPage = async (): Promise<Component> => deps.passwordPage ?? (await PASSWORD_PAGE()).default;
-  const refusal = (message: string) => new Error(deps.translate(message));
+  // Marked, so that a caller can tell "not sent on" (nothing was carried out) from "no answer".
+  const refusal = (message: string) => Object.assign(new Error(deps.translate(message)), { challengeRefused: true });
 
   function challenge(reply: HttpResponse): Promise<HttpResponse> {
     const body = reply.data;

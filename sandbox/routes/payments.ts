@@ -43,6 +43,7 @@ import {
   cardBalance,
   cardMask,
   checkTransaction,
+  isReferenceOf,
   currencySymbol,
   installmentOf,
   isDueToday,
@@ -61,6 +62,7 @@ import {
 import { centsDisplay, centsNumber, maxCents } from '../cents';
 import { requireSession } from './auth';
 import { validatePayee } from '../payeeValidation';
+import { addPayee, companyServices, merchantCategories, resetBeneficiaries } from '../beneficiaries';
 import type { RoutePlugin } from './plugin';
 
 const WS = '/wsapp/api/v1/';
@@ -340,6 +342,7 @@ const send = (reply: FastifyReply, answer: Answer) => reply.code(answer.status).
 
 export const paymentRoutes: RoutePlugin = async (app, options) => {
   options.scenario?.onReset(reset);
+  options.scenario?.onReset(resetBeneficiaries);
   for (const [path, build] of Object.entries(LISTS)) {
     app.get(`${WS}payee/${path}`, async (request, reply) => {
       const book = signedInBook(request, reply);
@@ -483,6 +486,27 @@ export const paymentRoutes: RoutePlugin = async (app, options) => {
     if (!session) return reply;
     return send(reply, validatePayee(session.userId, request.body));
   });
+
+  app.post(`${WS}payments/sendReceipt`, async (request, reply) => {
+    const session = requireSession(request, reply);
+    if (!session) return reply;
+    const body = request.body as Record<string, unknown> | null;
+    const address = typeof body?.mediaInfo === 'string' ? body.mediaInfo.trim() : '';
+    const known = isReferenceOf(session.userId, body?.transactionID);
+    // A reference of someone else is answered like one that does not exist.
+    return { success: known && body?.mediaType === 'email' && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address) };
+  });
+
+  app.post(`${WS}payee/addPayee`, async (request, reply) => {
+    const session = requireSession(request, reply);
+    if (!session) return reply;
+    return send(reply, addPayee(session.userId, request.body));
+  });
+
+  app.get(`${WS}payee/getCompanyServices`, async (request, reply) =>
+    signedInBook(request, reply) ? companyServices(queryOf(request).groupName) : reply,
+  );
+  app.get(`${WS}payee/getMerchantCategories`, async (request, reply) => (signedInBook(request, reply) ? merchantCategories() : reply));
 
   app.get(`${WS}payments/getCurrencyList`, async (request, reply) => (signedInBook(request, reply) ? CURRENCIES : reply));
   app.get(`${WS}payments/getAccountTypeListTransfers`, async (request, reply) =>

@@ -7,7 +7,7 @@
  */
 import type { UiProps, WizardStep } from '../../core/rootScope';
 import type { StateService } from '../../core/state/stateService';
-import type { PageLoader, StateDeclaration, StateParams } from '../../core/state/types';
+import type { PageLoader, PageRef, StateDeclaration, StateParams } from '../../core/state/types';
 import { back, pagesIn, SIGNED_IN_FRAME, standard, steps, table, type StepRow } from '../stateTable';
 
 const page = pagesIn('app/areas/private/');
@@ -252,6 +252,23 @@ const TRANSACTIONS = rows([
 ]);
 
 
+/** The pages of the beneficiary lists and add wizards, by their path under this folder. */
+const BENEFICIARY_PAGES = {
+  'payee/beneficiaryHeader': () => import('./payee/beneficiaryHeader.vue'),
+  'payee/fromBank': () => import('./payee/fromBank.vue'),
+  'payee/fromInterbanking': () => import('./payee/fromInterbanking.vue'),
+  'payee/fromService': () => import('./payee/fromService.vue'),
+  'payee/addBankBeneficiary': () => import('./payee/addBankBeneficiary.vue'),
+  'payee/addBankConfirmation': () => import('./payee/addBankConfirmation.vue'),
+  'payee/addSuccess': () => import('./payee/addSuccess.vue'),
+  'payee/addServiceBeneficiary': () => import('./payee/addServiceBeneficiary.vue'),
+  'payee/addServicePayeeConfirmation': () => import('./payee/addServicePayeeConfirmation.vue'),
+  'payee/addServicePayeeSuccess': () => import('./payee/addServicePayeeSuccess.vue'),
+  'payee/addInterbankingBeneficiary': () => import('./payee/addInterbankingBeneficiary.vue'),
+  'payee/addInterBankConfirmation': () => import('./payee/addInterBankConfirmation.vue'),
+  'payee/addInterbankinPayeeSuccess': () => import('./payee/addInterbankinPayeeSuccess.vue'),
+} satisfies Record<string, PageLoader>;
+
 /** The pages of the transaction form states, by their path under this folder. */
 const TRANSACTION_PAGES: Readonly<Record<string, PageLoader>> = {
   'minutsReloads/confirmations/baseConfirmReload': () => import('./minutsReloads/confirmations/baseConfirmReload.vue'),
@@ -333,7 +350,7 @@ function transactionState<const N extends string>(row: TransactionRow & { name: 
 const STEP_IDS = ['accounts', 'confirmation', 'done'] as const;
 
 /** Three steps with the element ids `accounts`, `confirmation` and `done`. */
-function threeSteps(...rows: [label: string, page: string][]): WizardStep[] {
+function threeSteps(...rows: [label: string, page: PageRef][]): WizardStep[] {
   return steps(page, ...rows.map(([label, path], index): StepRow => [label, STEP_IDS[index], path]));
 }
 
@@ -342,104 +359,99 @@ export function transactionStates() {
   return table([
     ...TRANSACTIONS.map(transactionState),
 
-    // Beneficiaries: lists, add (steps) and edit. The edit states get the record to edit as JSON
-    // text in the address parameter `payee`.
+    // Beneficiaries: lists, add (steps) and edit. The edit states get the record to edit in the
+    // address parameter `payee`: the lists hand a handle of the row kept in memory.
     {
       name: 'BENEFICIARY_FROM_BANK',
       url: '/beneficiaryFromBank',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'baseBeneficiary.controller',
+      controller: () => import('../../controllers/baseBeneficiary.controller'),
       params: {
         private: true,
         payeeResourceMethod: 'getBankPayeesList',
         payeeResourceArgs: { category: 'BANK' },
         uiProps: {
           title: 'Beneficiarios del Banco',
-          view: page('payee/fromBank'),
-          header: page('payee/beneficiaryHeader'),
+          view: BENEFICIARY_PAGES['payee/fromBank'],
+          header: BENEFICIARY_PAGES['payee/beneficiaryHeader'],
           leftBtns: [back('BENEFICIARY')],
           rightBtns: standard(),
         },
       },
-      pending: true,
     },
     {
       // No argument object: the list action is called without one.
       name: 'BENEFICIARY_INTERBANKING_LOCAL',
       url: '/beneficiaryInterbankingLocal',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'baseBeneficiary.controller',
+      controller: () => import('../../controllers/baseBeneficiary.controller'),
       params: {
         private: true,
         payeeResourceMethod: 'getInterbankingPayeesList',
         uiProps: {
           title: 'Beneficiarios Interbancarios',
-          view: page('payee/fromInterbanking'),
-          header: page('payee/beneficiaryHeader'),
+          view: BENEFICIARY_PAGES['payee/fromInterbanking'],
+          header: BENEFICIARY_PAGES['payee/beneficiaryHeader'],
           leftBtns: [back('BENEFICIARY')],
           rightBtns: standard(),
         },
       },
-      pending: true,
     },
     {
       name: 'BENEFICIARY_Pemiro',
       url: '/beneficiary_Pemiro',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'baseBeneficiary.controller',
+      controller: () => import('../../controllers/baseBeneficiary.controller'),
       params: {
         private: true,
         payeeResourceMethod: 'getBillPayeesList',
         payeeResourceArgs: { category: 'BILLER' },
         uiProps: {
           title: 'Beneficiarios de Servicios',
-          view: page('payee/fromService'),
-          header: page('payee/beneficiaryHeader'),
+          view: BENEFICIARY_PAGES['payee/fromService'],
+          header: BENEFICIARY_PAGES['payee/beneficiaryHeader'],
           leftBtns: [back('BENEFICIARY')],
           rightBtns: standard(),
         },
       },
-      pending: true,
     },
     {
       name: 'ADD_BANK_BENEFICIARY',
       url: '/addBankBeneficiary',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'addBeneficiary.controller',
+      controller: () => import('../../controllers/addBeneficiary.controller'),
       params: {
         private: true,
         type: 'BANK',
         uiProps: { title: 'Agregar Beneficiario del Banco', leftBtns: [back('BENEFICIARY_FROM_BANK')], rightBtns: standard() },
         steps: threeSteps(
-          ['Beneficiario', 'payee/addBankBeneficiary'],
-          ['Confirmar', 'payee/addBankConfirmation'],
-          ['Completado', 'payee/addSuccess'],
+          ['Beneficiario', BENEFICIARY_PAGES['payee/addBankBeneficiary']],
+          ['Confirmar', BENEFICIARY_PAGES['payee/addBankConfirmation']],
+          ['Completado', BENEFICIARY_PAGES['payee/addSuccess']],
         ),
       },
-      pending: true,
     },
     {
       name: 'ADD_SERVICE_BENEFICIARY',
       url: '/addServiceBeneficiary',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'addBeneficiary.controller',
+      controller: () => import('../../controllers/addBeneficiary.controller'),
       params: {
         private: true,
         type: 'SERVICE',
         uiProps: { title: 'Agregar Beneficiario de Servicio', leftBtns: [back('BENEFICIARY_Pemiro')], rightBtns: standard() },
         steps: threeSteps(
-          ['Servicio', 'payee/addServiceBeneficiary'],
-          ['Confirmar', 'payee/addServicePayeeConfirmation'],
-          ['Completado', 'payee/addServicePayeeSuccess'],
+          ['Servicio', BENEFICIARY_PAGES['payee/addServiceBeneficiary']],
+          ['Confirmar', BENEFICIARY_PAGES['payee/addServicePayeeConfirmation']],
+          ['Completado', BENEFICIARY_PAGES['payee/addServicePayeeSuccess']],
         ),
       },
-      pending: true,
     },
     {
       name: 'ADD_INTERBANKING_BENEFICIARY',
       url: '/addInterbankingBeneficiary',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'addBeneficiary.controller',
+      controller: () => import('../../controllers/addBeneficiary.controller'),
       params: {
         private: true,
         type: 'INTERBANKING',
@@ -449,12 +461,11 @@ export function transactionStates() {
           rightBtns: standard(),
         },
         steps: threeSteps(
-          ['Interbancario', 'payee/addInterbankingBeneficiary'],
-          ['Confirmar', 'payee/addInterBankConfirmation'],
-          ['Completado', 'payee/addInterbankinPayeeSuccess'],
+          ['Interbancario', BENEFICIARY_PAGES['payee/addInterbankingBeneficiary']],
+          ['Confirmar', BENEFICIARY_PAGES['payee/addInterBankConfirmation']],
+          ['Completado', BENEFICIARY_PAGES['payee/addInterbankinPayeeSuccess']],
         ),
       },
-      pending: true,
     },
     // `payeeResourceMethod` on the edit states is read by nothing.
     {

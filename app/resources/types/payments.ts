@@ -248,6 +248,8 @@ export interface SubmitTransactionRequest {
   transactionInfo: TransactionInfoPart;
   payeeInfo: PayeeInfoPart;
   scheduleInfo?: ScheduleInfoPart;
+  /** Binds the submit to its check: the backend answers a repeat with the first result. */
+  idempotencyKey?: string;
   /** Added by the security-challenge retry. */
   challenge?: unknown;
 }
