@@ -7,7 +7,6 @@ import { silenceConsole } from './console.override';
 import { appRegistry } from './core/registry';
 import { installFilters } from './filters';
 import { installToggleClass } from './directives/toggleClass';
-import { installFormKit } from './directives/formKit';
 import { safeImage, safeLink } from './core/urlPolicy';
 import { registerPublicStates } from './areas/anonymous/anonymous.states';
 import { installBridge } from './platform/bridge';
@@ -37,8 +36,7 @@ void bridge.ready().then(async () => {
   configHook(registry);
   const state = registry.get('$state');
   registerPublicStates(state);
-  // The signed-in area's tables and the theme's second part load after the first screen.
-  state.share(() => import('../MERUTA/css/screens.css'), [registry.get('CONSTANTS').homeRouterUri]);
+  // The signed-in area's tables load after the first screen.
   state.defer(() => import('./areas/signedInStates').then((tables) => tables.registerSignedInStates));
   runHook(registry);
 
@@ -48,7 +46,17 @@ void bridge.ready().then(async () => {
   app.config.globalProperties.safeImage = safeImage;
   installFilters(app);
   installToggleClass();
-  installFormKit(app);
+  // The first screen has no form: the theme's second part and the form kit load with the first
+  // screen that does, before it shows.
+  let formKit: Promise<void> | null = null;
+  const installForms = () =>
+    (formKit ??= import('./directives/formKit')
+      .then((kit) => kit.installFormKit(app))
+      .catch((error: unknown) => {
+        formKit = null;
+        throw error;
+      }));
+  state.share(() => Promise.all([import('../MERUTA/css/screens.css'), installForms()]), [registry.get('CONSTANTS').homeRouterUri]);
   const errors = registry.get('RyxErrorHandler');
   app.config.errorHandler = (error) => errors.handle(error);
   app.mount('#ryxApp');
