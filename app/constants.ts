@@ -154,6 +154,8 @@ export interface Constants {
   readonly mapTileUrl: string;
   /** The bank's service telephone. */
   readonly contactPhone: string;
+  /** Web address of the directions service used on iOS (queried with `ll` and `z`). */
+  readonly appleMapsUrl: string;
 
   // Read by some parts but not held by this build: readers get nothing.
   readonly ImagePickerConfig?: { readonly [key: string]: JsonValue };
@@ -178,7 +180,7 @@ export const CONSTANT_KEYS: readonly HeldKey[] = Object.keys({
   inAppBrowserDefauts: 0, socialNetworks: 0, SMS_ADDRESS_FROM: 0, authOverride: 0, ENV: 0, PROJECT: 0,
   WEBADDRESS: 0, DESKTOP_LOGIN_URL: 0, SHOW_JS_ERROS: 0, allowTouchIDAUTH: 0, showChangePasswordOption: 0,
   PASSWORD_COMPLEXITY_EVALUATOR_ENABLED: 0, PASSWORD_COMPLEXITY_MIN_SCORE: 0, MIN_PASSWORD_LENGTH: 0,
-  defaulfSplash: 0, PFM_CDN: 0, mapTileUrl: 0, contactPhone: 0,
+  defaulfSplash: 0, PFM_CDN: 0, mapTileUrl: 0, contactPhone: 0, appleMapsUrl: 0,
 } satisfies Record<HeldKey, 0>) as HeldKey[];
 
 /** Addresses on the backend: a path beginning with "/" is completed with the backend host. */

@@ -10,6 +10,7 @@ import { createHttpClient, evaluateHeaders } from './http/client';
 import type { HttpResponse, RequestConfig } from './http/types';
 import { createSessionStore } from './services/session.store';
 import { MemoryStorage } from './test/memoryStorage';
+import { forgetRunPosition } from './controllers/findAtm.rules';
 
 /**
  * The wiring of the parts: each registered part is built through a `Registry` whose overrides
@@ -183,6 +184,14 @@ function controllerContext(params: Record<string, unknown> = {}): ControllerCont
     onLeave: (cleanup) => void leaving.push(cleanup),
     leaving,
   };
+}
+
+/** A resource action that answers at once with `data`. */
+function answering(data: unknown) {
+  return vi.fn((...args: unknown[]) => {
+    const ok = args.find((arg): arg is (value: unknown) => void => typeof arg === 'function');
+    ok?.(data);
+  });
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -1114,6 +1123,88 @@ const rows: Record<string, Row> = {
       expect(fakes.modal.open).toHaveBeenCalled();
       expect(fakes.getFileAdBase64).toHaveBeenCalled();
     },
+  },
+  // The public screens.
+  'homeController.controller': { fakes: none, check: (factory: ControllerFactory) => expect(factory(controllerContext()).fields).toEqual({}) },
+  'privacy.controller': { fakes: none, check: (factory: ControllerFactory) => expect(factory(controllerContext()).fields).toEqual({}) },
+  'myOffers.controller': {
+    fakes: () => ({ 'homePage.resource': { offersCategories: answering([{ ID: 1, qtyOffers: 3 }]) } }),
+    check: (factory: ControllerFactory) => expect((factory(controllerContext()).categories as unknown[]).length).toBe(1),
+  },
+  'myOffersCategoryList.controller': {
+    fakes: () => ({ 'homePage.resource': { offersCategories: answering([{ ID: 2 }]), offersCategory: answering([{ ID: 9 }]) } }),
+    check: (factory: ControllerFactory, fakes) => {
+      factory(controllerContext({ categoryId: '2' }));
+      expect(fakes['homePage.resource'].offersCategory).toHaveBeenCalled();
+    },
+  },
+  'myOffersDetail.controller': {
+    fakes: () => ({
+      'homePage.resource': { offersCategories: answering([{ ID: 2 }]), offersCategory: answering([{ ID: 9 }]), merchantAddresses: answering([]) },
+    }),
+    check: (factory: ControllerFactory, fakes) => {
+      factory(controllerContext({ categoryId: '2', id: '9' }));
+      expect(fakes['homePage.resource'].merchantAddresses).toHaveBeenCalled();
+    },
+  },
+  'newsList.controller': {
+    fakes: () => ({ 'homePage.resource': { getNews: answering([{ ID: 1, newsGroup_description: 'Banco', outStandingNews: true }]) } }),
+    check: (factory: ControllerFactory) => expect((factory(controllerContext()).fields as Record<string, unknown>).activeTab).toBe('Banco'),
+  },
+  'newsDetail.controller': {
+    fakes: () => ({ 'homePage.resource': { getNews: answering([{ ID: 1, newsHeading: 'Nueva oficina' }]) } }),
+    check: (factory: ControllerFactory) => expect(factory(controllerContext({ newsId: '1' })).newsDetail).toMatchObject({ ID: 1 }),
+  },
+  'faq.controller': {
+    fakes: () => ({ 'homePage.resource': { getFAQ: answering({ groups: [{ groupName: 'A' }], faqs: [] }) } }),
+    check: (factory: ControllerFactory) => expect((factory(controllerContext()).groups as unknown[]).length).toBe(1),
+  },
+  'contactUs.controller': {
+    fakes: () => ({ 'homePage.resource': { contactUs: answering([{ detail: [{ title: 'Centro de servicio' }] }]) } }),
+    check: (factory: ControllerFactory) => expect(factory(controllerContext()).anyShown).toBe(true),
+  },
+  'findAtm.controller': {
+    fakes: () => ({
+      'homePage.resource': { getATMBranches: answering([{ ID: 1, category: 'ATM', latitude: 1, longitude: 1 }]), getCities: answering([]) },
+      GeolocationService: vi.fn(async () => ({ coords: { latitude: 1, longitude: 1 } })),
+      GetDistance: { distance: vi.fn(() => 0) },
+      modal: fakeModal(),
+    }),
+    check: async (factory: ControllerFactory) => {
+      forgetRunPosition();
+      const view = factory(controllerContext());
+      (view.openFilter as () => void)();
+      await tick();
+      expect((view.filtered as unknown[]).length).toBe(1);
+      forgetRunPosition();
+    },
+  },
+  'findAtmDetail.controller': {
+    fakes: () => ({
+      'homePage.resource': { getATMBranches: answering([{ ID: 7, category: 'ATM', latitude: 18.5, longitude: -69.9 }]) },
+      CONSTANTS: { appleMapsUrl: 'https://maps.example/' },
+    }),
+    check: (factory: ControllerFactory) => {
+      const ctx = controllerContext({ atmid: '7', category: 'ATM' });
+      ctx.root.platform = 'ios';
+      expect(factory(ctx).directions).toBe('https://maps.example/?ll=18.5%2C-69.9&z=10');
+    },
+  },
+  'loanCalculator.controller': {
+    fakes: () => ({ 'homePage.resource': { getLoanCalculatorInfo: answering([]) }, CONSTANTS }),
+    check: (factory: ControllerFactory, fakes) => {
+      factory(controllerContext());
+      expect(fakes['homePage.resource'].getLoanCalculatorInfo).toHaveBeenCalled();
+    },
+  },
+  'register.controller': {
+    fakes: () => ({ CONSTANTS }),
+    check: (factory: ControllerFactory) =>
+      expect((factory(controllerContext()).lists as { identificationTypes: unknown[] }).identificationTypes).toEqual(CONSTANTS.identificationsTypes),
+  },
+  'loanCalculatorRequest.controller': {
+    fakes: () => ({ 'homePage.resource': { getLoanCalculatorInfo: answering([]), getBranches: answering([{ id: 1, name: 'Oficina Principal' }]) }, CONSTANTS }),
+    check: (factory: ControllerFactory) => expect((factory(controllerContext()).lists as { branches: unknown[] }).branches).toHaveLength(1),
   },
 };
 

@@ -53,10 +53,15 @@ export async function settle(page: Page): Promise<void> {
   })()`);
 }
 
-/** Parameters of the states that show their screen only for a record (without one they go elsewhere). */
+/** States that show something only for a given record: the sandbox's records they are entered with. */
 const ENTRY_PARAMS: Readonly<Record<string, Record<string, unknown>>> = {
   GOALDETAILS: { id: '2' },
   EDITGOAL: { id: '1' },
+  myOffersCategoryList: { categoryId: '5' },
+  myOffersDetail: { categoryId: '5', id: '5001' },
+  newsDetail: { newsId: '1' },
+  findAtmDetail: { category: 'ATM', atmid: '101' },
+  loanCalculatorRequest: { loanType: '1', userRate: '12', loanAmount: '100000', downPayment: '50000', paymentTerms: '15', couta: '600.08' },
 };
 
 /** Enters a state anew and waits for its screen. */
@@ -149,13 +154,18 @@ describe('accessibility check of every built screen and dialog', () => {
       await page.locator('dialog').waitFor({ state: 'detached' });
     };
 
-    for (const [label, button] of [
-      ['sign-in information', 'Informations'],
-      ['sign-in help', 'About Pemiro'],
+    for (const [label, button, dialog] of [
+      ['sign-in information', 'Informations', '.company-info-modal'],
+      ['sign-in help', 'About Pemiro', '.help-modal'],
     ] as const) {
-      await open(label, '.login-title-dialog', () => page.getByRole('button', { name: button }).click());
+      await open(label, dialog, () => page.getByRole('button', { name: button }).click());
       await dismissAll();
     }
+    // The finder's filter dialog, over the finder.
+    await enter(page, 'findAtm');
+    await open('ATM filter', '.atm-filter', () => page.getByRole('button', { name: 'Filtrar' }).click());
+    await dismissAll();
+    await enter(page, 'login');
     await open('error', '.error-modal', () =>
       page.evaluate(`${PARTS} registry.get('errorDialog').show({ Code: 'LOGIN-0001', Message: 'Usuario o contraseña incorrectos.', MessageDetail: 'LOGIN-0001' })`),
     );
@@ -304,6 +314,11 @@ describe('accessibility check of every built screen and dialog', () => {
     await page.goto(`${env.sandbox.baseUrl}/#/login`);
     await waitForState(page, 'login');
     await look('sign-in');
+    for (const state of ['anonymous', 'myOffers', 'findAtm', 'findAtmDetail', 'faqList', 'contactUs', 'loanCalculator', 'registerPersonal']) {
+      await enter(page, state);
+      await look(state);
+    }
+    await enter(page, 'login');
     assert.deepEqual(await signInThroughParts(page, 'ana.rodriguez'), { ok: true });
     for (const state of ['private', 'TRANSFER']) {
       await enter(page, state);

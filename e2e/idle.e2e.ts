@@ -38,7 +38,7 @@ describe('an idle screen', () => {
     await page.addInitScript(COUNTER);
     await page.goto(`${env.sandbox.baseUrl}/`);
     await waitForState(page, 'anonymous');
-    await page.locator('.home__actions a').waitFor();
+    await page.locator('.home-tile').first().waitFor();
     // Whatever the start asked for (banners, a header re-check, the first write-back) has run by then.
     await page.waitForLoadState('networkidle');
     await page.evaluate('document.fonts.ready');

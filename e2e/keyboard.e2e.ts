@@ -112,7 +112,7 @@ describe('keyboard walk', () => {
     // A dialog from the footer: the focus goes in and stays in; Escape closes it.
     await tabThrough(page, { limit: signInControls.length + 4, until: (focus) => focus.key === 'button "Informations"' });
     await page.keyboard.press('Enter');
-    await page.locator('dialog .login-title-dialog').waitFor({ state: 'visible' });
+    await page.locator('dialog .company-info-modal').waitFor({ state: 'visible' });
     await tabThrough(page, { limit: 6, allowed: (focus) => focus.inDialog || focus.key === '' });
     await page.keyboard.press('Escape');
     await page.locator('dialog').waitFor({ state: 'detached' });

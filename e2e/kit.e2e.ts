@@ -20,6 +20,8 @@ describe('banner strip', () => {
     const { context, page } = await newPhone(env.browser);
     const asked: string[] = [];
     await context.route('**/getBanners?*', (route) => {
+      // The home's pictures and the what's-new notice ask for a screen of their own: none here.
+      if (new URL(route.request().url()).searchParams.has('screen')) return route.fulfill({ contentType: 'application/json', body: '[]' });
       asked.push(route.request().url());
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify(BANNERS) });
     });

@@ -216,7 +216,7 @@ describe('sign-in, landing, expiry and sign-out', () => {
     ]) {
       await page.getByRole('button', { name: button }).click();
       await page.getByRole('heading', { name: title }).waitFor({ state: 'visible' });
-      await page.locator('.login-title-dialog .modal-footer button').click();
+      await page.locator('dialog').getByRole('button', { name: 'Cerrar' }).click();
       await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
     }
     await context.close();

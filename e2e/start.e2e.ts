@@ -5,20 +5,25 @@ import { newPhone, screenshot, useSandbox, waitForState } from './harness';
 describe('start-up', () => {
   const env = useSandbox();
 
-  it('creates an empty settings record at the first start and keeps it afterwards', async () => {
+  it('creates a settings record holding only the home pictures at the first start and keeps it afterwards', async () => {
     const { context, page } = await newPhone(env.browser);
     await page.goto(env.sandbox.baseUrl);
     await waitForState(page, 'anonymous');
     assert.equal(new URL(page.url()).hash, '#/anonymous');
     // Written back once the start-up task is over.
     await page.waitForFunction(() => localStorage.getItem('RYX_COOKIE_SETTINGS') !== null, undefined, { timeout: 5_000 }).catch(() => undefined);
-    assert.equal(await page.evaluate(() => localStorage.getItem('RYX_COOKIE_SETTINGS')), '{}');
+    // Nothing but the home's list of pictures, which starts with the default one.
+    assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('RYX_COOKIE_SETTINGS'))) ?? 'null'), {
+      splashImages: [{ id: 0, imageLinkPath: 'MERUTA/img/splash/default.png', toDelete: false }],
+    });
     await screenshot(page, 'start-anonymous');
 
     await page.evaluate(() => localStorage.setItem('RYX_COOKIE_SETTINGS', '{"activeTab":"empresarial"}'));
     await page.reload();
     await waitForState(page, 'anonymous');
-    assert.equal(await page.evaluate(() => localStorage.getItem('RYX_COOKIE_SETTINGS')), '{"activeTab":"empresarial"}');
+    const kept = JSON.parse((await page.evaluate(() => localStorage.getItem('RYX_COOKIE_SETTINGS'))) ?? 'null') as Record<string, unknown>;
+    assert.equal(kept.activeTab, 'empresarial');
+    assert.deepEqual(Object.keys(kept).sort(), ['activeTab', 'splashImages']);
     await context.close();
   });
 

@@ -178,6 +178,8 @@ const SETTINGS = new Map<string, Check>([
   ['MAP_TILE_URL', tileAddress],
   // The bank's service telephone, offered on the empty main menu.
   ['CONTACT_PHONE', text({ pattern: /^[0-9+()\- ]{7,20}$/, describe: 'a telephone number' })],
+  // Directions on iOS (an https address; the app adds `ll` and `z`).
+  ['APPLE_MAPS_URL', webAddress],
   // The phone app's platform configuration.
   ['ID', text({ pattern: /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/, describe: 'a package id such as "do.bank.app"' })],
   ['DESCRIPTION', nonEmptyText],

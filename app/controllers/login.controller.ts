@@ -7,7 +7,7 @@
  * is served to the next one.
  */
 import '../resources/device.resource';
-import { computed, reactive, watch } from 'vue';
+import { computed, defineAsyncComponent, reactive, watch } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import type { ModalInstance } from '../core/modal';
 import type { StateName } from '../core/state/types';
@@ -18,7 +18,6 @@ import { buildEnrollmentRequest } from '../resources/types/device';
 import { isWrongFormFailure } from '../resources/resource';
 import { INVALID_SIGN_IN_CODE, INVALID_SIGN_IN_MESSAGE, INVALID_SIGN_IN_DETAIL } from '../resources/auth.resource';
 import type { CookieSettings } from '../services/localStorage.service';
-import TitleDialog from '../areas/anonymous/loginTitleDialog.vue';
 import { quickLogin, type QuickLoginOperations } from './loginQuick';
 import '../services/quickSignIn.service';
 import '../services/touchIDPlatformSwitcher.service';
@@ -26,6 +25,9 @@ import '../services/pinCode.service';
 import '../RyxErrorHandler';
 import '../filters/translate.filter';
 import { preloadPages, statePages } from '../services/pagePreload';
+// The footer's dialogs come with their first opening.
+const HelpModal = defineAsyncComponent(() => import('../commons/modals/helpModal.vue'));
+const CompanyInfoModal = defineAsyncComponent(() => import('../commons/modals/companyInfoModal.vue'));
 
 export type LoginTab = 'personal' | 'empresarial';
 export type LoginField = 'company' | 'username' | 'password';
@@ -216,8 +218,8 @@ export default defineController(
       loginSuccess,
       getUsarname,
       desktopVersionLink,
-      openInfo: () => openTitleDialog('Información'),
-      openHelp: () => openTitleDialog('¿Necesitas ayuda?'),
+      openInfo: () => void d.modal.open({ component: CompanyInfoModal, size: 'md' }).result.catch(() => undefined),
+      openHelp: () => void d.modal.open({ component: HelpModal, size: 'md' }).result.catch(() => undefined),
     }) as LoginView;
 
     function storeLoginType(): void {
@@ -379,10 +381,6 @@ export default defineController(
       const address = constants.DESKTOP_LOGIN_URL;
       if (root.platform === 'browser') d.pageWindow.openWindow(address, '_blank');
       else d.device.openInAppBrowser(address, '_blank');
-    }
-
-    function openTitleDialog(title: string): void {
-      d.modal.open({ component: TitleDialog, props: { title }, size: 'md' });
     }
 
     // Opening the screen: the session the phone still holds ends here, with its timer and the

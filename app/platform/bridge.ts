@@ -21,6 +21,14 @@ export interface DeviceInfo {
   cordova?: string;
 }
 
+/** The app-version plug-in's answer. */
+export interface AppVersionInfo {
+  /** The app's name as the phone lists it. */
+  packageName: string;
+  versionNumber: string;
+  versionCode: string;
+}
+
 /** Device events: `resume` and `backbutton` arrive on the document, the others on the window. */
 export type DeviceEvent =
   | 'deviceready'
@@ -72,6 +80,8 @@ export interface DeviceBridge {
   on(event: DeviceEvent, listener: (event: Event) => void): () => void;
   /** One step back in the web view's own history. */
   historyBack(): void;
+  /** The app-version plug-in; absent in a plain browser. */
+  appVersionInfo?(): Promise<AppVersionInfo>;
   /** Opens an address in the in-app browser (a new window in a plain browser). */
   openInAppBrowser(url: string, target?: string, options?: InAppBrowserOptions): void;
   /** Default options of the in-app browser, set once by the configuration hook. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeHtml } from './safeHtml';
+import { renameHandlers, safeHtml } from './safeHtml';
 
 // The test DOM parses markup more loosely than a browser; the end-to-end checks see the markup kept.
 describe('safeHtml', () => {
@@ -16,4 +16,14 @@ describe('safeHtml', () => {
   it('gives the empty text for anything but a text', () => {
     expect([safeHtml(undefined), safeHtml(3), safeHtml(null)]).toEqual(['', '', '']);
   });
+});
+
+
+describe('event attributes before parsing', () => {
+  it.each([
+    ['<img src="a.png" onerror="run()">', '<img src="a.png" data-dropped-handler="run()">'],
+    ['<a href="#"onclick=run() ONMOUSEOVER = "x">t</a>', '<a href="#"data-dropped-handler=run() data-dropped-handler= "x">t</a>'],
+    ['<svg/onload=run()>', '<svg/data-dropped-handler=run()>'],
+    ['<p>Pague online = rápido</p>', '<p>Pague online = rápido</p>'],
+  ])('%s', (markup, renamed) => expect(renameHandlers(markup)).toBe(renamed));
 });

@@ -23,7 +23,7 @@ import {
   type MerchantAddress,
 } from '../../app/resources/types/home';
 import { buildServer } from '../server';
-import { receivedLoanRequests } from './home';
+import { announceNewFeatures, receivedLoanRequests } from './home';
 
 const HOME = '/wsapp/api/v1/home/';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -171,8 +171,21 @@ describe('banners', () => {
     }
     for (const item of banners) {
       expect(served(item.imagePath)).toBe(true);
-      if (item.screenName !== 'MAIN_DISPLAY_IMAGES') expect(item.imageLinkPath).toMatch(/^https:\/\/[a-z.-]+\.example\//);
+      if (item.screenName === 'MAIN_DISPLAY_IMAGES') continue;
+      // One banner of the home keeps a plain http link, for the app to refuse.
+      if (item.bannerId === 20) expect(item.imageLinkPath).toMatch(/^http:\/\//);
+      else expect(item.imageLinkPath).toMatch(/^https:\/\/[a-z.-]+\.example\//);
     }
+    expect(banners.some((item) => item.bannerId === 20)).toBe(true);
+  });
+
+  it('announces the new features only while switched on, and a reset switches them off', async () => {
+    const features = 'getBanners?channel=MBANKING.APP&screen=NEW_FEATURES_APP&width=390';
+    expect((await get(features)).body).toEqual([]);
+    announceNewFeatures(true);
+    expect(((await get(features)).body as Banner[]).map((item) => item.bannerId)).toEqual([41, 42]);
+    await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    expect((await get(features)).body).toEqual([]);
   });
 
   it('gives the home pictures the full address of their picture on the sandbox, to be downloaded', async () => {

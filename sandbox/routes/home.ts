@@ -22,6 +22,7 @@ import {
   IDENTIFICATION_TYPES,
   LOAN_PRODUCTS,
   NEWS,
+  NEW_FEATURES_SCREEN,
   merchantAddresses,
   offerCategories,
   offersOfCategory,
@@ -71,7 +72,10 @@ function originOf(request: FastifyRequest): string | null {
 function bannersFor(request: FastifyRequest, screen: string | undefined): Banner[] {
   const wanted = screen?.toLowerCase();
   const origin = originOf(request);
-  return BANNERS.filter((item) => wanted === undefined || item.screenName.toLowerCase() === wanted).map((item) => {
+  return BANNERS.filter(
+    (item) =>
+      (wanted === undefined || item.screenName.toLowerCase() === wanted) && (announcingFeatures || item.screenName !== NEW_FEATURES_SCREEN),
+  ).map((item) => {
     const imagePath = `${BANNER_IMAGE_FOLDER}${item.file}`;
     // The home pictures are downloaded by the app from `imageLinkPath`: a full address of the file.
     const imageLinkPath =
@@ -138,8 +142,19 @@ export function receivedLoanRequests(): readonly ReceivedLoanRequest[] {
   return loanRequests;
 }
 
+/**
+ * Whether the new-features banners are announced. Off after every reset, so that a test's phone
+ * starts without the what's-new dialog over its first screen; the dev sandbox turns it on.
+ */
+let announcingFeatures = false;
+
+export function announceNewFeatures(on: boolean): void {
+  announcingFeatures = on;
+}
+
 export function resetHomeRoutes(): void {
   loanRequests.length = 0;
+  announcingFeatures = false;
 }
 
 const EMAIL = /^[^\s@<>()]+@[^\s@<>()]+\.[A-Za-z]{2,}$/;

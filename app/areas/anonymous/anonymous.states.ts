@@ -10,8 +10,24 @@ import { back, backWith, none, pagesIn, PUBLIC_FRAME, steps, table } from '../st
 
 const page = pagesIn('app/areas/anonymous/');
 
-/** Title badge of the offers screen: the number of offers over all categories of the screen. */
-const OFFERS_BADGE = `<span class="badge">{{ total(categories, 'qtyOffers') }}</span>`;
+/**
+ * Pages and controllers of one group of screens, fetched together: the start-up table then names
+ * one file per group instead of one per page.
+ */
+const grouped =
+  <M>(load: () => Promise<M>) =>
+  <K extends keyof M>(name: K) =>
+  (): Promise<{ default: M[K] }> =>
+    load().then((parts) => ({ default: parts[name] }));
+
+const registerPart = grouped(() => import('./register/steps'));
+const offersPart = grouped(() => import('./offers.pages'));
+const atmPart = grouped(() => import('./atm.pages'));
+const newsPart = grouped(() => import('./news.pages'));
+const faqPart = grouped(() => import('./faq.pages'));
+const loanRequestPart = grouped(() => import('./requestLoanStepper/steps'));
+const infoPart = grouped(() => import('./info.pages'));
+const loanCalculatorPart = grouped(() => import('./loanCalculator.pages'));
 
 /** A fresh table on every call: screens write into their `uiProps`, which must not leak between registrations. */
 export function publicStates() {
@@ -20,166 +36,155 @@ export function publicStates() {
       name: 'anonymous',
       url: '/anonymous',
       templateUrl: PUBLIC_FRAME,
-      controller: 'homeController.controller',
+      controller: () => import('../../controllers/homeController.controller'),
       params: { uiProps: { title: 'Inicio', view: () => import('./index.vue'), showHeader: false } },
-      pending: true,
     },
     {
       name: 'privacy',
       url: '/privacy',
       templateUrl: PUBLIC_FRAME,
-      controller: 'privacy.controller',
-      params: { uiProps: { title: 'Políticas de Privacidad', view: page('privacy') } },
-      pending: true,
+      controller: infoPart('privacyController'),
+      params: { uiProps: { title: 'Políticas de Privacidad', view: infoPart('privacy') } },
     },
     {
       name: 'contactUs',
       url: '/contactUs',
       templateUrl: PUBLIC_FRAME,
-      controller: 'contactUs.controller',
-      params: { uiProps: { title: 'Contáctenos', view: page('contactUs'), leftBtns: [back('anonymous')], rightBtns: none() } },
-      pending: true,
+      controller: infoPart('contactUsController'),
+      params: { uiProps: { title: 'Contáctenos', view: infoPart('contactUs'), leftBtns: [back('anonymous')], rightBtns: none() } },
     },
     {
       name: 'myOffers',
       url: '/myOffers',
       templateUrl: PUBLIC_FRAME,
-      controller: 'myOffers.controller',
+      controller: offersPart('myOffersController'),
       params: {
         uiProps: {
           title: 'Mis Ofertas',
-          view: page('myOffers'),
-          extraTitleTpl: OFFERS_BADGE,
+          view: offersPart('myOffers'),
+          extraTitleTpl: offersPart('offersBadge'),
           leftBtns: [back('anonymous')],
           rightBtns: none(),
         },
       },
-      pending: true,
     },
     {
       name: 'myOffersCategoryList',
       url: '/myOffersCategoryList/:categoryId',
       templateUrl: PUBLIC_FRAME,
-      controller: 'myOffersCategoryList.controller',
+      controller: offersPart('categoryListController'),
       params: {
         categoryId: null,
         uiProps: {
           title: 'Categoria de Ofertas',
-          view: page('myOffersCategoryList'),
-          header: page('headers/categoryListsHeader'),
+          view: offersPart('categoryList'),
+          header: offersPart('categoryListHeader'),
           leftBtns: [back('myOffers')],
           rightBtns: none(),
           backBtnAction: 'myOffers',
         },
       },
-      pending: true,
     },
     {
       name: 'myOffersDetail',
       url: '/myOffersDetail/:categoryId/:id',
       templateUrl: PUBLIC_FRAME,
-      controller: 'myOffersDetail.controller',
+      controller: offersPart('offerDetailController'),
       params: {
         categoryId: null,
         uiProps: {
           title: 'Detalle de Ofertas',
-          view: page('myOffersDetail'),
-          header: page('headers/myOffersheaderDetail'),
+          view: offersPart('offerDetail'),
+          header: offersPart('offerDetailHeader'),
           leftBtns: [backWith('myOffersCategoryList', 'categoryId')],
           rightBtns: none(),
           backBtnAction: 'myOffersCategoryList',
         },
       },
-      pending: true,
     },
     {
       name: 'findAtm',
       url: '/atm/?:activeCategory/?:activeTab/?:styleView',
       templateUrl: PUBLIC_FRAME,
-      controller: 'findAtm.controller',
+      controller: atmPart('findAtmController'),
       params: {
         activeCategory: null,
         activeTab: null,
         styleView: null,
         uiProps: {
           title: 'Encontrar un ATM',
-          view: page('findAtm'),
-          header: page('headers/atmHeader'),
+          view: atmPart('findAtm'),
+          header: atmPart('atmHeader'),
           leftBtns: [back('anonymous')],
           rightBtns: none(),
           backBtnAction: 'anonymous',
         },
       },
-      pending: true,
     },
     {
       name: 'findAtmDetail',
       url: '/atmDetail/:category/:atmid/?:activeCategory/?:activeTab/?:styleView',
       templateUrl: PUBLIC_FRAME,
-      controller: 'findAtmDetail.controller',
+      controller: atmPart('atmDetailController'),
       params: {
         activeCategory: null,
         activeTab: null,
         styleView: null,
         // No title: the extra header page takes the place of the title line.
         uiProps: {
-          view: page('findAtmDetail'),
-          header: page('headers/atmDetailHeader'),
+          view: atmPart('atmDetail'),
+          header: atmPart('atmDetailHeader'),
           leftBtns: [backWith('findAtm', 'activeCategory', 'activeTab', 'styleView')],
           rightBtns: none(),
         },
       },
-      pending: true,
     },
     {
       name: 'newsList',
       url: '/newsList/?:activeTab',
       templateUrl: PUBLIC_FRAME,
-      controller: 'newsList.controller',
+      controller: newsPart('newsListController'),
       params: {
         activeTab: '',
         uiProps: {
           title: 'Noticias del Banco',
-          view: page('newList'),
-          header: page('headers/newsListHeader'),
+          view: newsPart('newsList'),
+          header: newsPart('newsListHeader'),
           leftBtns: [back('anonymous')],
           rightBtns: none(),
         },
       },
-      pending: true,
     },
     {
       name: 'newsDetail',
       url: '/newsDetail/:newsId/?:activeTab',
       templateUrl: PUBLIC_FRAME,
-      controller: 'newsDetail.controller',
+      controller: newsPart('newsDetailController'),
       params: {
         newsId: '',
         activeTab: '',
         uiProps: {
           title: 'Detalle de Notícia',
-          view: page('newDetail'),
+          view: newsPart('newsDetail'),
           leftBtns: [backWith('newsList', 'activeTab')],
           rightBtns: none(),
         },
       },
-      pending: true,
     },
     {
       name: 'faqList',
       url: '/faq',
       templateUrl: PUBLIC_FRAME,
-      controller: 'faq.controller',
+      controller: faqPart('faqController'),
       params: {
         uiProps: {
           title: 'Preguntas Frecuentas',
-          view: page('faqList'),
-          header: page('headers/faqHeader'),
+          view: faqPart('faqList'),
+          header: faqPart('faqHeader'),
           leftBtns: [back('anonymous')],
           rightBtns: none(),
         },
       },
-      pending: true,
     },
     {
       name: 'login',
@@ -199,15 +204,14 @@ export function publicStates() {
       name: 'loanCalculator',
       url: '/loanCalculator',
       templateUrl: PUBLIC_FRAME,
-      controller: 'loanCalculator.controller',
-      params: { uiProps: { title: 'Calculadora', view: page('loanCalculator'), leftBtns: [back('anonymous')], rightBtns: none() } },
-      pending: true,
+      controller: loanCalculatorPart('loanCalculatorController'),
+      params: { uiProps: { title: 'Calculadora', view: loanCalculatorPart('loanCalculator'), leftBtns: [back('anonymous')], rightBtns: none() } },
     },
     {
       name: 'loanCalculatorRequest',
       url: '/loanCalculatorRequest/:loanType/:userRate/:loanAmount/:downPayment/:paymentTerms/:couta',
       templateUrl: PUBLIC_FRAME,
-      controller: 'loanCalculatorRequest.controller',
+      controller: loanRequestPart('loanRequestController'),
       params: {
         loanType: null,
         userRate: null,
@@ -218,56 +222,52 @@ export function publicStates() {
         uiProps: { title: 'Solicitud de Producto', rightBtns: none() },
         steps: steps(
           page,
-          ['Solicitud', 'id', 'requestLoanStepper/request'],
-          ['Datos', 'infos', 'requestLoanStepper/data'],
-          ['Confirmación', 'general', 'requestLoanStepper/confirm'],
+          ['Solicitud', 'id', loanRequestPart('request')],
+          ['Datos', 'infos', loanRequestPart('data')],
+          ['Confirmación', 'general', loanRequestPart('confirm')],
         ),
       },
-      pending: true,
     },
     {
       name: 'registerType',
       url: '/registerType',
       templateUrl: PUBLIC_FRAME,
-      controller: 'register.controller',
-      params: { uiProps: { title: 'Seleccione tipo de acceso', view: page('register/acceder'), leftBtns: [back('anonymous')] } },
-      pending: true,
+      controller: registerPart('registerController'),
+      params: { uiProps: { title: 'Seleccione tipo de acceso', view: registerPart('acceder'), leftBtns: [back('anonymous')] } },
     },
     {
       name: 'registerPersonal',
       url: '/registerPersonal',
       templateUrl: PUBLIC_FRAME,
-      controller: 'register.controller',
+      controller: registerPart('registerController'),
       params: {
         uiProps: { title: 'Registro Personal', leftBtns: [back('registerType')] },
         steps: steps(
           page,
-          ['ID', 'id', 'register/acceder-personal'],
-          ['Datos', 'infos', 'register/datos-acceso'],
-          ['General', 'general', 'register/informacion-general'],
-          ['confirmar', 'confirm', 'register/confirmar-informacion'],
+          ['ID', 'id', registerPart('accederPersonal')],
+          ['Datos', 'infos', registerPart('datosAcceso')],
+          ['General', 'general', registerPart('informacionGeneral')],
+          ['confirmar', 'confirm', registerPart('confirmarInformacion')],
         ),
       },
-      pending: true,
     },
     {
       name: 'registerCorporative',
       url: '/registerCorporative',
       templateUrl: PUBLIC_FRAME,
-      controller: 'register.controller',
+      controller: registerPart('registerController'),
       params: {
         uiProps: { title: 'Registro Empresarial', leftBtns: [back('registerType')] },
         // Element ids repeat; the wizard addresses steps by number, not by id.
         steps: steps(
           page,
-          ['ID', 'confirmation', 'register/acceder-corporativo'],
-          ['Datos', 'confirmation', 'register/datos-acceso'],
-          ['General', 'done', 'register/informacion-general'],
-          ['Confirmar', 'done', 'register/confirmar-informacion'],
-          ['legales', 'done', 'register/terminos_condiciones'],
+          ['ID', 'confirmation', registerPart('accederCorporativo')],
+          ['Datos', 'confirmation', registerPart('datosAcceso')],
+          ['General', 'done', registerPart('informacionGeneral')],
+          ['Confirmar', 'done', registerPart('confirmarInformacion')],
+          ['legales', 'done', registerPart('terminosCondiciones')],
         ),
       },
-      pending: true,
     },
   ]);
 }
