@@ -175,6 +175,39 @@ function fakeDevice() {
   };
 }
 
+/** A personal-finance client whose every action answers at once with a small record of its kind. */
+function fakePfm() {
+  const category = { Category: { ShortName: 'FOOD', Description: 'Alimentos' }, Percentage: 100, TotalAmount: 10, Count: 1 };
+  const replies: Record<string, unknown> = {
+    GetCustomerBudget: [{ Id: 1, Description: 'Casa', Currency: 'RD$', StartDate: '2026-01-01T00:00:00', EndDate: '2026-12-31T00:00:00' }],
+    GetCustomerBudgets: [{ Id: 1, Description: 'Casa', Currency: 'RD$', Year: 2026 }],
+    GetCustomerBudgetDetails: { Details: [], Summary: { Categories: [] } },
+    GetCustomerBudgetDetail: { Id: 5, CategoryID: 2, SubCategoryDescription: 'Supermercado', FrecuencyDescription: 'Semanal' },
+    getScheduleFrecuencies: [{ Id: 2, ShortName: 'WEEKLY', Descripcion: 'Semanal' }],
+    getTransactionCategories: [{ Id: 2, ShortName: 'FOOD', Description: 'Alimentos' }],
+    getTransactionSubCategories: [{ Id: 201, ShortName: 'GROCERIES', Description: 'Supermercado' }],
+    getCurrencyList: [{ shortName: 'DOP', label: 'RD$ - Peso Dominicano' }],
+    GetCustomerFinancialTransactions: { Transactions: [], Summary: { Categories: [category] } },
+    GetCustomerCategoryFinancialTransactions: { Transactions: null, Summary: { Categories: [] } },
+    GetCustomerFinancialTransaction: { Id: 9, MerchantLogo: 'logo', Comment: '' },
+    GetTransactionReceipt: {},
+    GetMerchantLocations: [{ Name: 'Sucursal' }],
+    CopyCustomerBudget: { Id: 2 },
+  };
+  return new Proxy(
+    {},
+    {
+      get: (_target, name: string) =>
+        vi.fn((...args: unknown[]) => {
+          const reply = name in replies ? replies[name] : {};
+          const success = args.find((arg) => typeof arg === 'function') as ((value: unknown) => void) | undefined;
+          success?.(reply);
+          return { $promise: Promise.resolve(reply), $resolved: true };
+        }),
+    },
+  );
+}
+
 function controllerContext(params: Record<string, unknown> = {}): ControllerContext & { leaving: Array<() => void> } {
   const leaving: Array<() => void> = [];
   return {
@@ -1205,6 +1238,107 @@ const rows: Record<string, Row> = {
   'loanCalculatorRequest.controller': {
     fakes: () => ({ 'homePage.resource': { getLoanCalculatorInfo: answering([]), getBranches: answering([{ id: 1, name: 'Oficina Principal' }]) }, CONSTANTS }),
     check: (factory: ControllerFactory) => expect((factory(controllerContext()).lists as { branches: unknown[] }).branches).toHaveLength(1),
+  },
+
+  // Personal finance: the client, and its screens built over a client that answers at once.
+  'pfm.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.getTransactionCategories(), CONSTANTS.wsUrl),
+  myBudgetController: {
+    fakes: () => ({
+      'pfm.resource': fakePfm(),
+      rootScope: createRootScope(),
+      'localStorage.service': fakeStorage(),
+      CONSTANTS,
+      'auth.resource': fakeAuth({ userName: 'ana.rodriguez' }),
+      translate: vi.fn((text: string) => text),
+      'screenCapture.service': { capture: vi.fn(async () => 'file:///data/capture.jpg') },
+      device: { shareSheet: { share: vi.fn(async () => ({ completed: true })) } },
+    }),
+    async check(factory: ControllerFactory, fakes) {
+      const view = factory(controllerContext());
+      (view.copyBudget as () => void)();
+      expect(await (view.share as () => Promise<boolean>)()).toBe(true);
+      expect(fakes.device.shareSheet.share).toHaveBeenCalled();
+      expect(fakes.translate).toHaveBeenCalledWith('- copia');
+    },
+  },
+  myExpensesController: {
+    fakes: () => ({ 'pfm.resource': fakePfm(), 'localStorage.service': fakeStorage(), CONSTANTS, modal: fakeModal() }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      const summary = view.summary as { Categories: unknown[] };
+      (view.showDetailedModal as (category: unknown) => void)(summary.Categories[0]);
+      expect(fakes.modal.open).toHaveBeenCalled();
+    },
+  },
+  addBudgetController: {
+    fakes: () => ({ 'pfm.resource': fakePfm(), rootScope: createRootScope() }),
+    check: (factory: ControllerFactory, fakes) => {
+      const ctx = controllerContext();
+      const view = factory(ctx);
+      Object.assign(view.fields as object, { name_budget: 'Casa', TotalAmount_budget: 10, budget_StartDate: '2026-01-01', budget_EndDate: '2026-12-31' });
+      fakes.rootScope.flushCache = vi.fn();
+      (view.addBudget as () => void)();
+      expect(fakes.rootScope.flushCache).toHaveBeenCalledWith('GetCustomerBudget');
+      expect(ctx.state.go).toHaveBeenCalled();
+    },
+  },
+  editBudgetController: {
+    fakes: () => ({ 'pfm.resource': fakePfm(), rootScope: createRootScope(), modal: fakeModal() }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext({ Id: '1' }));
+      (view.confirmRemove as () => void)();
+      expect(fakes.modal.open).toHaveBeenCalled();
+    },
+  },
+  customerBudgetController: {
+    fakes: () => ({ 'pfm.resource': fakePfm(), rootScope: createRootScope() }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext({ BudgetId: '1', Currency: 'RD$' }));
+      const lists = view.lists as { frequencies: unknown[] };
+      Object.assign(view.fields as object, { subCategory: { Id: 201, ShortName: 'GROCERIES' }, frequency: lists.frequencies[0], Amount: 100 });
+      fakes.rootScope.flushCache = vi.fn();
+      (view.addCustomerBudget as () => void)();
+      expect(fakes.rootScope.flushCache).toHaveBeenCalledWith('GetCustomerBudgetDetails');
+    },
+  },
+  editBudgetDetailsController: {
+    fakes: () => ({ 'pfm.resource': fakePfm(), rootScope: createRootScope(), modal: fakeModal() }),
+    check: (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext({ Id: '5', budgetId: '1' }));
+      (view.confirmRemove as () => void)();
+      expect(fakes.modal.open).toHaveBeenCalled();
+    },
+  },
+  detailsPfmTransactionsController: {
+    fakes: () => ({
+      'pfm.resource': fakePfm(),
+      rootScope: createRootScope(),
+      getFileAdBase64: vi.fn(async () => ({ name: 'photo.jpg', path: '', data: 'data:image/jpeg;base64,/9j/AA' })),
+      resizeBase64Img: vi.fn(async () => 'data:image/jpeg;base64,/9j/AA'),
+      CONSTANTS,
+    }),
+    async check(factory: ControllerFactory, fakes) {
+      const view = factory(controllerContext({ Id: '9' }));
+      expect(view.logo).toMatch(/\/logo\.png$/);
+      await (view.uploadReceipt as (input: unknown) => Promise<void>)({});
+      expect(fakes.resizeBase64Img).toHaveBeenCalled();
+      fakes.rootScope.flushCache = vi.fn();
+      view.draft = 'Un comentario';
+      (view.saveComment as () => void)();
+      expect(fakes.rootScope.flushCache).toHaveBeenCalledWith('GetCustomerFinancialTransactions');
+    },
+  },
+  transactionLocationController: {
+    fakes: () => ({ 'pfm.resource': fakePfm() }),
+    check: (factory: ControllerFactory) => expect(factory(controllerContext({ merchantId: '1' })).locations).toEqual([{ Name: 'Sucursal' }]),
+  },
+  pfmNoticeController: {
+    fakes: none,
+    check: (factory: ControllerFactory) => {
+      const ctx = controllerContext();
+      (factory(ctx).toExpenses as () => void)();
+      expect(ctx.state.go).toHaveBeenCalledWith('EXPENSES');
+    },
   },
 };
 

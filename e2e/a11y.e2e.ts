@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
+import { pfmEntryParams } from './pfmEntries';
 import { loadAllParts, newPhone, PARTS, PASSWORD, screenshot, signInThroughParts, startSignInThroughParts, useSandbox, waitForState } from './harness';
 
 interface DeclaredState {
@@ -66,7 +67,7 @@ const ENTRY_PARAMS: Readonly<Record<string, Record<string, unknown>>> = {
 
 /** Enters a state anew and waits for its screen. */
 async function enter(page: Page, name: string): Promise<void> {
-  const params = Object.hasOwn(ENTRY_PARAMS, name) ? ENTRY_PARAMS[name] : {};
+  const params = Object.hasOwn(ENTRY_PARAMS, name) ? ENTRY_PARAMS[name] : await pfmEntryParams(page, name);
   await page.evaluate(`(() => { ${PARTS} return registry.get('$state').go(${JSON.stringify(name)}, ${JSON.stringify(params)}, { reload: true }).then(() => undefined, () => undefined); })()`);
   await waitForState(page, name);
   await settle(page);
@@ -320,7 +321,7 @@ describe('accessibility check of every built screen and dialog', () => {
     }
     await enter(page, 'login');
     assert.deepEqual(await signInThroughParts(page, 'ana.rodriguez'), { ok: true });
-    for (const state of ['private', 'TRANSFER']) {
+    for (const state of ['private', 'TRANSFER', 'BUDGET', 'EXPENSES', 'CREATECUSTOMERBUDGET', 'TRANSACTIONDETAILS']) {
       await enter(page, state);
       await look(state);
     }

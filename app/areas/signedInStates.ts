@@ -9,6 +9,7 @@ import { registerFinanceStates } from '../module/pfm/pfm.states';
 import { registerWithdrawalCodeStates } from '../module/withdrawalCode/withdrawalCode.states';
 import { registerRecurrenceStates } from '../module/recurrence/recurrence.states';
 import { registerMetasStates } from '../module/metas/metas.states';
+import { registerPfmStates } from './private/pfm.states';
 
 export function registerSignedInStates(state: Pick<StateService<string>, 'register'>): void {
   registerPrivateStates(state);
@@ -17,4 +18,5 @@ export function registerSignedInStates(state: Pick<StateService<string>, 'regist
   registerWithdrawalCodeStates(state);
   registerRecurrenceStates(state);
   registerMetasStates(state);
+  registerPfmStates(state);
 }

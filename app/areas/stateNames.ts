@@ -8,6 +8,7 @@ import type { publicStates } from './anonymous/anonymous.states';
 import type { privateStates } from './private/private.states';
 import type { transactionStates } from './private/transactions.states';
 import type { financeStates } from '../module/pfm/pfm.states';
+import type { pfmStates } from './private/pfm.states';
 import type { withdrawalCodeStates } from '../module/withdrawalCode/withdrawalCode.states';
 import type { recurrenceStates } from '../module/recurrence/recurrence.states';
 import type { metasStates } from '../module/metas/metas.states';
@@ -21,7 +22,8 @@ export type AppStateName =
   | NamesOf<typeof financeStates>
   | NamesOf<typeof withdrawalCodeStates>
   | NamesOf<typeof recurrenceStates>
-  | NamesOf<typeof metasStates>;
+  | NamesOf<typeof metasStates>
+  | NamesOf<typeof pfmStates>;
 
 type Declarations =
   | ReturnType<typeof publicStates>[number]
@@ -30,7 +32,8 @@ type Declarations =
   | ReturnType<typeof financeStates>[number]
   | ReturnType<typeof withdrawalCodeStates>[number]
   | ReturnType<typeof recurrenceStates>[number]
-  | ReturnType<typeof metasStates>[number];
+  | ReturnType<typeof metasStates>[number]
+  | ReturnType<typeof pfmStates>[number];
 
 type ListItems<L> = L extends readonly (infer B)[] ? B : never;
 type ButtonsOf<D> = D extends { params: { uiProps?: infer U } }

@@ -11,6 +11,7 @@ import { publicStates, registerPublicStates } from './anonymous/anonymous.states
 import { privateStates, registerPrivateStates } from './private/private.states';
 import { registerTransactionStates, transactionStates } from './private/transactions.states';
 import { financeStates, registerFinanceStates } from '../module/pfm/pfm.states';
+import { pfmStates, registerPfmStates } from './private/pfm.states';
 import { registerWithdrawalCodeStates, withdrawalCodeStates } from '../module/withdrawalCode/withdrawalCode.states';
 import { recurrenceStates, registerRecurrenceStates } from '../module/recurrence/recurrence.states';
 import { metasStates, registerMetasStates } from '../module/metas/metas.states';
@@ -22,6 +23,7 @@ function service(): StateService<string> {
   registerPrivateStates(state);
   registerTransactionStates(state);
   registerFinanceStates(state);
+  registerPfmStates(state);
   registerWithdrawalCodeStates(state);
   registerRecurrenceStates(state);
   registerMetasStates(state);
@@ -102,7 +104,7 @@ describe('state tables', () => {
   it('walks every state: ready or honestly pending, targets exist, frames, markers and steps hold', () => {
     const state = service();
     const signedInNames = new Set<string>(
-      [...privateStates(), ...transactionStates(), ...financeStates(), ...withdrawalCodeStates(), ...recurrenceStates(), ...metasStates()].map((declaration) => declaration.name),
+      [...privateStates(), ...transactionStates(), ...financeStates(), ...withdrawalCodeStates(), ...recurrenceStates(), ...metasStates(), ...pfmStates()].map((declaration) => declaration.name),
     );
     const problems: string[] = [];
     const urls = new Set<string>();
@@ -175,6 +177,13 @@ describe('back buttons with parameters', () => {
     ],
     ['newsDetail', 'newsList', { newsId: '3', activeTab: 'Promociones' }, { activeTab: 'Promociones' }],
     ['QUERY_BANK_DETAIL', 'QUERY_BANK', { accountNumber: '1002003', activeTab: '2' }, { activeTab: '2' }],
+    [
+      'EDITCUSTOMERBUDGET',
+      'BUDGET',
+      { Id: '8', startDate: '2026-03-01T04:00:00.000Z', endDate: '2026-04-01T03:59:59.999Z', budgetId: '2', currency: 'RD$' },
+      { startDate: '2026-03-01T04:00:00.000Z', endDate: '2026-04-01T03:59:59.999Z', budgetId: '2' },
+    ],
+    ['CREATECUSTOMERBUDGET', 'BUDGET', { BudgetId: '2', Currency: 'RD$' }, { startDate: undefined, endDate: undefined }],
   ];
 
   it('are exactly the ones listed here', () => {

@@ -198,12 +198,12 @@ describe('the table file', () => {
   const parsed: unknown = JSON.parse(raw);
   const defaults = translations.get('defaults');
 
-  it('holds one section of 509 distinct rows, none empty', () => {
+  it('holds one section of 528 distinct rows, none empty', () => {
     expect([...translations.keys()]).toEqual(['defaults']);
-    expect(defaults?.size).toBe(509);
+    expect(defaults?.size).toBe(528);
     // a key written twice would silently collapse when the JSON is parsed
     const written = raw.match(/^ {4}"[^"]+": "/gm) ?? [];
-    expect(written).toHaveLength(509);
+    expect(written).toHaveLength(528);
     expect(parsed).toEqual({ defaults: Object.fromEntries(defaults ?? []) });
   });
 

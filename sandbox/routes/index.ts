@@ -17,6 +17,7 @@ import officerRoutes from './officer';
 import payeeEditRoutes from './payeeEdit';
 import paymentRoutes from './payments';
 import pushRoutes from './push';
+import pfmRoutes from './pfm';
 import type { RouteOptions, RoutePlugin } from './plugin';
 import summaryRoutes from './summary';
 import quickSignInRoutes from './quickSignIn';
@@ -40,6 +41,7 @@ const AREAS: readonly RoutePlugin[] = [
   authorizerRoutes,
   payeeEditRoutes,
   pushRoutes,
+  pfmRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync<RouteOptions> = async (app, options) => {
