@@ -776,6 +776,115 @@ const rows: Record<string, Row> = {
       expect(view.contacts).toHaveLength(1);
     },
   },
+  'ccStatusChange.controller': {
+    fakes: () => ({
+      'creditCard.resource': {
+        creditCardsForActivateBlock: vi.fn(() => ({ $promise: Promise.resolve({ CreditCards: [{ id: 1, action: 'BLOCK', applyFor: 'BLOCK', uses: [{ description: 'Local', active: true }] }] }) })),
+        processActivateBlock: vi.fn(() => ({ $promise: Promise.resolve({}) })),
+      },
+      'ccUtils.service': { canActivateCardUse: vi.fn(() => false), canBlockCardUse: vi.fn(() => true) },
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      await tick();
+      const card = (view.fields as { ccCards: Array<{ uses: Array<{ active: boolean }> }> }).ccCards[0];
+      card.uses[0].active = false;
+      (view.changeCreditCardStatus as (...args: unknown[]) => void)(0, card.uses[0], card);
+      expect(fakes['creditCard.resource'].processActivateBlock).toHaveBeenCalled();
+    },
+  },
+  'ccLostStolenReport.controller': {
+    fakes: () => ({
+      'creditCard.resource': { creditCardsForlostStolen: vi.fn(() => ({ $promise: Promise.resolve({ CreditCards: [{ id: 1, status: 'Activa' }] }) })) },
+      'officer.resource': { getOfficer: vi.fn(() => ({ $promise: Promise.resolve({ Officer: { name: 'Pedro' } }) })) },
+      modal: fakeModal(),
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      await tick();
+      void (view.reportLost as (card: unknown) => Promise<void>)((view.fields as { ccCards: unknown[] }).ccCards[0]);
+      expect(fakes.modal.open).toHaveBeenCalled();
+      expect((view.fields as { officer: unknown }).officer).toEqual({ name: 'Pedro' });
+    },
+  },
+  'ccTravelReport.controller': {
+    fakes: () => ({
+      'creditCard.resource': { creditCardsForTravel: vi.fn(() => ({ $promise: Promise.resolve({ CreditCards: [{ id: 1 }] }) })) },
+      'homePage.resource': { getCountries: vi.fn(() => ({ $promise: Promise.resolve([{ ID: 'US', description: 'Estados Unidos' }]) })) },
+      modal: fakeModal(),
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      await tick();
+      (view.openCardsDialog as () => void)();
+      expect(fakes.modal.open).toHaveBeenCalled();
+      expect((view.fields as { countryList: unknown[] }).countryList).toHaveLength(1);
+    },
+  },
+  'stopPayments.controller': {
+    fakes: () => ({ 'checks.resource': { getVoidCheckInfo: vi.fn(() => ({ $promise: Promise.resolve({ Accounts: [{ number: 7 }], Reasons: [] }) })) } }),
+    check: async (factory: ControllerFactory) => {
+      const view = factory(controllerContext());
+      await tick();
+      expect((view.lists as { accounts: unknown[] }).accounts).toHaveLength(1);
+    },
+  },
+  'preconfirmationCheck.controller': {
+    fakes: () => ({
+      CONSTANTS,
+      'checks.resource': { getPCCheckInfo: vi.fn(() => ({ $promise: Promise.resolve({ Accounts: [], enterprises: [] }) })) },
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      await tick();
+      expect(fakes['checks.resource'].getPCCheckInfo).toHaveBeenCalled();
+      expect((view.lists as { identificationTypes: unknown[] }).identificationTypes).toEqual(CONSTANTS.identificationsTypes);
+    },
+  },
+  'remoteDeposit.controller': {
+    fakes: () => ({
+      'remoteDeposit.resource': {},
+      'summary.resource': { getAccounts: vi.fn(() => ({ $promise: Promise.resolve([]) })) },
+      getFileAdBase64: vi.fn(async () => ({ name: '', path: '', data: 'data:image/png;base64,iVBO' })),
+      resizeBase64Img: vi.fn(async () => 'data:image/jpeg;base64,/9j/'),
+    }),
+    check: async (factory: ControllerFactory, fakes) => {
+      const view = factory(controllerContext());
+      await (view.takePicture as (side: string) => Promise<void>)('front');
+      expect(fakes['summary.resource'].getAccounts).toHaveBeenCalledWith({ purpose: 'REMOTE-DEPOSIT' });
+      expect((view.pictures as { front: string }).front).toBe('data:image/jpeg;base64,/9j/');
+    },
+    unreached: ['remoteDeposit.resource'],
+  },
+  'withdrawalCode.controller': {
+    fakes: () => ({ device: { shareSheet: { share: vi.fn(async () => ({ completed: true })) } }, modal: fakeModal() }),
+    check: async (factory: ControllerFactory, fakes) => {
+      sessionStorage.clear();
+      const view = factory(controllerContext());
+      (view.validate as () => void)();
+      (view.submit as () => void)();
+      (view.share as () => void)();
+      expect(fakes.modal.open).toHaveBeenCalled();
+      await (view.shareViaApps as () => Promise<void>)();
+      expect(fakes.device.shareSheet.share).toHaveBeenCalled();
+    },
+  },
+  'getOfficer.controller': {
+    fakes: () => ({
+      'officer.resource': { getOfficer: vi.fn(() => ({ $promise: Promise.resolve({ Officer: { name: 'Laura', startDayDOW: 0, endDayDOW: 6, startTimeMillis: 0, endTimeMillis: 86_400_000 } }) })) },
+      'customerServices.resource': {
+        appointmentReasons: vi.fn(() => ({ $promise: Promise.resolve([]) })),
+        getCustomerOfficerImage: vi.fn(() => ({ $promise: Promise.resolve({ Image: '' }) })),
+      },
+    }),
+    check: async (factory: ControllerFactory) => {
+      const ctx = controllerContext();
+      const view = factory(ctx);
+      await tick();
+      expect((view.officer as { isAvailable: string }).isAvailable).toBe('Disponible');
+      ctx.leaving.forEach((cleanup) => cleanup());
+    },
+  },
   'logOut.controller': {
     fakes: () => ({
       CONSTANTS,

@@ -986,3 +986,15 @@ export function isDueToday(item: AgendaItem): boolean {
 export function currencySymbol(currency: CurrencyCode): string {
   return CURRENCY_SYMBOL[currency];
 }
+
+/**
+ * Credits a deposit account with money from outside the bank (a deposited check) and records
+ * the movement; answers the movement's reference.
+ */
+export function depositToAccount(account: Account, amount: bigint, description: string, at: string): number {
+  const reference = nextReference;
+  nextReference += 1;
+  account.available += amount;
+  movements.push({ at, account: account.number, amount, currency: account.currency, description, reference });
+  return reference;
+}

@@ -7,6 +7,8 @@ import { reset, setClock } from '../state';
 import alertsRoutes from './alerts';
 import authRoutes from './auth';
 import authorizerRoutes from './authorizer';
+import cardServicesRoutes from './cards';
+import checkRoutes from './checks';
 import challengeRoutes from './challenge';
 import currencyRoutes from './currency';
 import customerServicesRoutes from './customerServices';
@@ -42,6 +44,8 @@ const AREAS: readonly RoutePlugin[] = [
   payeeEditRoutes,
   pushRoutes,
   pfmRoutes,
+  cardServicesRoutes,
+  checkRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync<RouteOptions> = async (app, options) => {

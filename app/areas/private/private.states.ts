@@ -177,24 +177,23 @@ export function privateStates() {
       name: 'BANK_OFFICER',
       url: '/getOfficer',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'getOfficer.controller',
+      controller: () => import('../../controllers/getOfficer.controller'),
       params: {
         private: true,
         uiProps: {
           title: 'Mi Oficial de Cuenta',
-          view: page('myAgent'),
-          header: page('headers/myAgentHeader'),
+          view: () => import('./myAgent.vue'),
+          header: () => import('./headers/myAgentHeader.vue'),
           leftBtns: [back('private')],
           rightBtns: standard(),
         },
       },
-      pending: true,
     },
     {
       name: 'REQUEST_APOINTMENT',
       url: '/requestApointment',
       templateUrl: SIGNED_IN_FRAME,
-      controller: 'getOfficer.controller',
+      controller: () => import('../../controllers/getOfficer.controller'),
       params: {
         private: true,
         uiProps: {
@@ -205,12 +204,11 @@ export function privateStates() {
         },
         steps: steps(
           page,
-          ['Cuando', 'when', 'selectAppointmentTypeOptions'],
-          ['Asunto', 'accounts', 'requestAppointment'],
-          ['Completado', 'done', 'transactions/requestAppointmentSuccess'],
+          ['Cuando', 'when', () => import('./selectAppointmentTypeOptions.vue')],
+          ['Asunto', 'accounts', () => import('./requestAppointment.vue')],
+          ['Completado', 'done', () => import('./transactions/requestAppointmentSuccess.vue')],
         ),
       },
-      pending: true,
     },
     {
       name: 'ALERTS',
