@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
+import { money } from './money';
 import { newPhone, PARTS, screenshot, signInThroughParts, useSandbox, waitForState } from './harness';
 
 type Json = Record<string, unknown>;
@@ -75,13 +76,6 @@ function cents(amount: unknown, times: unknown = 1, over: unknown = 1): bigint {
 }
 
 /** The app's amount text: symbol, minus, thousands with ",", two decimals. */
-function money(value: bigint, symbol: string): string {
-  const negative = value < 0n;
-  const digits = (negative ? -value : value).toString().padStart(3, '0');
-  const whole = digits.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${symbol}${negative ? '-' : ''}${whole}.${digits.slice(-2)}`;
-}
-
 interface Rate {
   currencyFrom: string;
   currencyFromName: string;

@@ -7,6 +7,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { bookOf } from '../sandbox/bank';
 import { expectNoAxeViolations } from './axe';
+import { money } from './money';
 import { newPhone, PARTS, screenshot, signInThroughParts, useSandbox, waitForState } from './harness';
 
 const SAVINGS = 1002456781;
@@ -119,6 +120,14 @@ describe('money moves once', () => {
     await page.locator('.tx-again').click();
     await page.locator('.tx-form').waitFor();
     assert.equal(submits(env), 1);
+
+    // "Mis Cuentas" shows both accounts moved by the amount, once.
+    await go(page, 'QUERY_BANK');
+    for (const number of [SAVINGS, CHECKING]) {
+      const row = page.locator(`a[href^="#/queryBankDetail/${number}/"]`).first();
+      await row.waitFor();
+      assert.ok((await row.locator('.amount').allInnerTexts()).includes(money(available('ana.rodriguez', number))), `account ${number}`);
+    }
     await context.close();
   });
 
