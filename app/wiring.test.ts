@@ -142,6 +142,8 @@ function fakeState() {
     reload: vi.fn(() => Promise.resolve()),
     get: vi.fn(() => undefined),
     has: vi.fn((name: unknown) => typeof name === 'string' && name !== ''),
+    loadDeferred: vi.fn(() => Promise.resolve()),
+    prefetch: vi.fn(),
   };
 }
 

@@ -19,7 +19,7 @@ import { build } from 'vite';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../sandbox/server';
 import { installDelivery } from '../sandbox/delivery';
-import { launchBrowser, newPhone, PASSWORD } from '../e2e/harness';
+import { launchBrowser, PASSWORD, PHONE } from '../e2e/harness';
 import { firstScreenWeight, kB, readBudget } from '../scripts/bundleBudget';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -107,7 +107,10 @@ async function throttle(cdp: CDPSession, on: boolean): Promise<void> {
 }
 
 async function phone(browser: Awaited<ReturnType<typeof launchBrowser>>, slow = true): Promise<Phone> {
-  const { context, page } = await newPhone(browser);
+  // The readiness checks are page expressions, which the page's content policy (no eval) would
+  // refuse; the policy is lifted for the driver alone.
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -177,6 +180,7 @@ declare global {
   interface Window {
     __readyAt?: number;
     __tapAt?: number;
+    __shownWatch?: { at: number | undefined; stopped: boolean };
   }
 }
 
@@ -244,20 +248,46 @@ async function reachable(page: Page, selector: string): Promise<string[]> {
 }
 
 /**
- * Taps a link and waits for the screen it leads to: the time from the tap to the screen drawn,
- * and the state; null for a screen that draws nothing (declared, not built yet).
+ * Watches, frame by frame from now on, for `ready` (a page expression) to hold, and keeps the
+ * page time of the first frame in which it did in `window.__shownAt`. Armed before a tap, it
+ * times the screen itself rather than the moment the driver gets round to looking.
+ */
+async function arm(page: Page, ready: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const watch = window.__shownWatch = { at: undefined, stopped: false };
+    const check = () => {
+      if (watch.stopped) return;
+      if (${ready}) watch.at = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
+}
+
+/**
+ * Taps a link and waits for the screen it leads to: the time from the tap to the first frame in
+ * which the screen is drawn, and the state; null for a screen that draws nothing (declared, not
+ * built yet).
  */
 async function enter(page: Page, selector: string, from: string): Promise<{ time: number; state: string } | null> {
   if ((await page.locator(selector).count()) === 0) return null;
+  await arm(page, leftFor(from));
   const tapped = await tap(page, selector);
   try {
     await readyAt(page, `document.body.id !== '' && document.body.id !== ${JSON.stringify(from)}`, 15_000);
     // Entered: a built screen draws its page as part of the entry; one that is only declared
     // draws none.
-    const shown = await readyAt(page, leftFor(from), 5_000);
+    const watched = await page.waitForFunction(`window.__shownWatch && window.__shownWatch.at`, undefined, { polling: 'raf', timeout: 5_000 });
+    const shown = (await watched.jsonValue()) as number;
     return { time: shown - tapped, state: (await page.evaluate(() => document.body.id)) as string };
   } catch {
     return null;
+  } finally {
+    await page
+      .evaluate(() => {
+        if (window.__shownWatch) window.__shownWatch.stopped = true;
+      })
+      .catch(() => undefined);
   }
 }
 

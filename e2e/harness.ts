@@ -58,7 +58,7 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** The phone every test drives. */
-const PHONE = {
+export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,

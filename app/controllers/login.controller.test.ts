@@ -114,6 +114,8 @@ interface Setup {
   enrolments?: Array<'ok' | 'fail' | 'wrong-form'>;
   platform?: string;
   storage?: LocalStorageService;
+  /** Whether the signed-in tables can be fetched. */
+  tables?: 'ok' | 'fail';
 }
 
 const opened: LocalStorageService[] = [];
@@ -142,10 +144,14 @@ function setup(options: Setup = {}) {
   root.uiProps = { title: 'Banca Móvil' };
   root.scrollTo = vi.fn();
   const go = vi.fn(async () => undefined);
+  const loadDeferred = vi.fn(() => (options.tables === 'fail' ? Promise.reject(new Error('offline')) : Promise.resolve()));
+  const prefetch = vi.fn();
   const state = {
     current: { name: options.stateName ?? 'login' },
     get: (name: string) => (STATES.has(name) ? { name } : undefined),
     go,
+    loadDeferred,
+    prefetch,
   } as unknown as StateService;
 
   const registry = new Registry({
@@ -176,7 +182,7 @@ function setup(options: Setup = {}) {
   const ctx: ControllerContext = { params: {}, root, state, onLeave: (cleanup) => leave.push(cleanup) };
   const view = (registry.lookup('login.controller') as ControllerFactory)(ctx) as LoginView;
   const settings = () => storage.getObject<CookieSettings>(SETTINGS) ?? {};
-  return { view, auth, device, timer, interceptor, bridge, pageWindow, root, go, storage, settings, leave };
+  return { view, auth, device, timer, interceptor, bridge, pageWindow, root, go, storage, settings, leave, loadDeferred, prefetch };
 }
 
 function fill(view: LoginView, values: Partial<Record<LoginField, string>> & { tab?: LoginTab; rememberMe?: boolean }) {
@@ -350,6 +356,23 @@ describe('password sign-in', () => {
     expect(go).not.toHaveBeenCalled();
     expect(interceptor.showError).not.toHaveBeenCalled();
     expect(view.helpers.busy).toBe(false);
+  });
+});
+
+describe("the home's files while the bank answers", () => {
+  it.each<[string, 'ok' | 'fail', unknown[][]]>([
+    ['the signed-in tables, then the home', 'ok', [[['private']]]],
+    ['nothing more when the tables cannot be fetched', 'fail', []],
+  ])('the tap asks for %s; the sign-in lands either way', async (_label, tables, prefetched) => {
+    const { view, go, loadDeferred, prefetch } = setup({ tables, answers: [signedIn({ isDeviceSecure: true })] });
+    fill(view, PERSONAL);
+    view.doLogin();
+    // Asked for at the tap, before any reply of the bank.
+    expect(loadDeferred).toHaveBeenCalledTimes(1);
+    expect(go).not.toHaveBeenCalled();
+    await settle();
+    expect(prefetch.mock.calls).toEqual(prefetched);
+    expect(go.mock.calls).toEqual([['private']]);
   });
 });
 

@@ -24,7 +24,6 @@ import '../services/touchIDPlatformSwitcher.service';
 import '../services/pinCode.service';
 import '../RyxErrorHandler';
 import '../filters/translate.filter';
-import { preloadPages, statePages } from '../services/pagePreload';
 // The footer's dialogs come with their first opening.
 const HelpModal = defineAsyncComponent(() => import('../commons/modals/helpModal.vue'));
 const CompanyInfoModal = defineAsyncComponent(() => import('../commons/modals/companyInfoModal.vue'));
@@ -351,9 +350,13 @@ export default defineController(
       if (!canSubmit.value) return;
       view.helpers.busy = true;
       signIn(loginRequest(), false);
-      // The signed-in home's pages and stylesheets arrive while the bank answers, so the landing
-      // pays for neither.
-      void preloadPages(statePages(state.get(constants.loggedInHomeUrl)));
+      // The signed-in home's files (the signed-in tables, its controller, pages and stylesheets)
+      // arrive while the bank answers, so the landing pays for none of them. A file that cannot
+      // be fetched now is fetched, or reported, on entry.
+      void state.loadDeferred().then(
+        () => state.prefetch([constants.loggedInHomeUrl]),
+        () => undefined,
+      );
     }
 
     function loginSuccess(): void {

@@ -44,6 +44,19 @@ function loadLibrary(): Promise<ChartLibrary> {
   return library;
 }
 
+/**
+ * Resolves once the frame after this one has been painted: a chart measures its canvas's box as
+ * it is built, which forces the page's style and layout when the page around it has only just
+ * been put in. Built after the paint, the screen shows at once and the chart reads a settled
+ * layout.
+ */
+export function afterPaint(view: Window | null = typeof window === 'undefined' ? null : window): Promise<void> {
+  return new Promise((resolve) => {
+    if (view && typeof view.requestAnimationFrame === 'function') view.requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
 export function createChartKit(): ChartKit {
   return {
     draw(canvas, config) {
@@ -57,9 +70,9 @@ export function createChartKit(): ChartKit {
       const drawingContext = context;
       let chart: Chart | null = null;
       let destroyed = false;
-      loadLibrary().then(
-        (lib) => {
-          // The chart may have been replaced or its page left while the library loaded.
+      Promise.all([loadLibrary(), afterPaint(canvas.ownerDocument.defaultView)]).then(
+        ([lib]) => {
+          // The chart may have been replaced or its page left meanwhile.
           if (!destroyed) chart = new lib.Chart(drawingContext, config as ChartConfiguration);
         },
         () => {

@@ -7,6 +7,35 @@ import { donutConfig, donutDefaults, layOptions, seriesConfig } from './chartCon
 import GchartDognut from './gchartDognut.vue';
 import ChartBar from './chartBar.vue';
 
+/** chart.js stands in as a class that records what is built. */
+const built = vi.hoisted(() => [] as unknown[]);
+vi.mock('chart.js', () => {
+  class Chart {
+    static register(): void {}
+    constructor(context: unknown) {
+      built.push(context);
+    }
+    destroy(): void {}
+  }
+  const part = {};
+  return {
+    Chart,
+    DoughnutController: part,
+    ArcElement: part,
+    BarController: part,
+    BarElement: part,
+    LineController: part,
+    LineElement: part,
+    PointElement: part,
+    CategoryScale: part,
+    LinearScale: part,
+    Legend: part,
+    Tooltip: part,
+    Filler: part,
+    Title: part,
+  };
+});
+
 interface Drawn {
   canvas: HTMLCanvasElement;
   config: ChartConfig;
@@ -148,6 +177,29 @@ describe('the chart kit', () => {
     vi.spyOn(canvas, 'getContext').mockReturnValue(null);
     expect(createChartKit().draw(canvas, donutConfig(TABLE, donutDefaults()))).toBeNull();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('builds the chart once the frame that shows its page is painted, and not at all for a chart let go before', async () => {
+    built.length = 0;
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const canvas = () => {
+      const element = document.createElement('canvas');
+      vi.spyOn(element, 'getContext').mockReturnValue({} as CanvasRenderingContext2D);
+      return element;
+    };
+    const kit = createChartKit();
+    kit.draw(canvas(), donutConfig(TABLE, donutDefaults()));
+    kit.draw(canvas(), donutConfig(TABLE, donutDefaults()))!.destroy();
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The library is in, but no frame has been painted yet.
+    expect(built).toHaveLength(0);
+    expect(frames).toHaveLength(2);
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await flushPromises();
+    expect(built).toHaveLength(1);
   });
 });
 
