@@ -187,7 +187,7 @@ declare global {
 // ---------------------------------------------------------------------------------------------
 // Measurements
 
-const APP_READY = `document.body.id === 'anonymous' && !!document.querySelector('.home__actions a')`;
+const APP_READY = `document.body.id === 'anonymous' && !!document.querySelector('.home-tile')`;
 const BARE_READY = `!!document.querySelector('.bare-action')`;
 const MENU_READY = `document.body.id === 'private' && !!document.querySelector('ul.main-menu-loged > li')`;
 /** A screen is drawn: the main menu, or a screen's page in its frame; no loading veil. */

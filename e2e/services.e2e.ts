@@ -409,8 +409,59 @@ describe('services at the counter, in the phone', () => {
     await waitForState(page, 'HISTORY_WITHDRAWAL_CODE');
     await close();
   });
+  it('redeems a created code read by the camera once; a closed camera keeps the field', async () => {
+    const { page, close } = await signedIn();
+    await enter(page, 'CREATE_WITHDRAWAL_CODE');
+    await page.locator('#wc-amount').fill('250');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await page.locator('#confirmation').getByRole('button', { name: 'Continuar' }).click();
+    await page.getByText('Se ha generado su código de retiro').waitFor();
+    const code = (await page.locator('#done .wc-code strong').textContent())?.trim() ?? '';
+    type Stored = { CodeList: Array<{ code: string; status: string }> };
+    const statuses = async () => ((await page.evaluate(() => JSON.parse(sessionStorage.getItem('widthdrawalCode') ?? '{}'))) as Stored).CodeList.map((item) => item.status);
+    const scans = () => page.evaluate(() => window.__ryxSimulator!.barcodeScanner.scans);
+
+    // The camera opens as the screen shows and reads the code in its groups, in lower case.
+    await page.evaluate((text) => window.__ryxSimulator!.queueScan(text), `${code.slice(0, 4)}-${code.slice(4)}`.toLowerCase());
+    await enter(page, 'REDIM_WITHDRAWAL_CODE');
+    await page.getByRole('status').getByText('Código Disponible para Redimir').waitFor();
+    assert.equal(await scans(), 1);
+    assert.equal(await page.getByPlaceholder('XXXX-XXXX-XXXX').inputValue(), `${code.slice(0, 4)}-${code.slice(4)}`.toLowerCase());
+    await accessible(page, 'withdrawal code redeem');
+    await screenshot(page, 'services-code-redeem-scanned');
+
+    // Closing the camera on "Re-escanear" leaves the code read before.
+    await page.evaluate(() => window.__ryxSimulator!.cancelScan());
+    await page.getByRole('button', { name: 'Re-escanear' }).click();
+    await page.waitForFunction(() => window.__ryxSimulator!.barcodeScanner.scans === 2);
+    await page.getByRole('button', { name: 'Re-escanear' }).and(page.locator(':enabled')).waitFor();
+    assert.match(await page.getByPlaceholder('XXXX-XXXX-XXXX').inputValue(), new RegExp(code.slice(4), 'i'));
+    assert.deepEqual(await statuses(), ['Activo']);
+
+    // A double tap of "Válidar" redeems it once.
+    await page.getByRole('button', { name: 'Válidar' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await page.getByRole('status').getByText('El código de retiro fue redimido').waitFor();
+    assert.deepEqual(await statuses(), ['Redimido']);
+    await screenshot(page, 'services-code-redeemed');
+
+    // A failed scan says so; the same code again is refused as redeemed.
+    await page.evaluate(() => window.__ryxSimulator!.failScan('camera busy'));
+    await page.getByRole('button', { name: 'Re-escanear' }).click();
+    await page.getByRole('status').getByText('Ha ocurrido un error scaneando el codigo, intentelo de nuevo').waitFor();
+    await page.evaluate((text) => window.__ryxSimulator!.queueScan(text), code);
+    await enter(page, 'REDIM_WITHDRAWAL_CODE');
+    await page.getByRole('status').getByText('El código de retiro ya fue redimido').waitFor();
+    await enter(page, 'HISTORY_WITHDRAWAL_CODE');
+    await page.getByRole('button', { name: 'Redimidos' }).click();
+    await page.locator('.wc-item', { hasText: code }).waitFor();
+    await close();
+  });
+
   it('fits a phone zoomed to 200 %: no screen content runs off its side', async () => {
-    // The shared header, step bar and contextual-menu button are the frame's; this looks at each screen's own content.
+    // Each screen's own content, then the frame's header and step bar (the contextual-menu button floats over the page).
     // A 390 px phone zoomed to 200 % lays the page out in 195 CSS pixels.
     const context = await env.browser.newContext({
       viewport: { width: 195, height: 422 },
@@ -425,7 +476,7 @@ describe('services at the counter, in the phone', () => {
     await waitForState(page, 'login');
     assert.deepEqual(await signInThroughParts(page, 'ana.rodriguez'), { ok: true });
     const problems: string[] = [];
-    for (const state of ['CC_OPERATION_STATUS', 'CC_OPERATION_LOSTSTOLEN', 'CC_OPERATION_TRAVEL', 'STOP_PAYMENT', 'PRECONFIRMATION_CHECK', 'REMOTE_DEPOSIT', 'BANK_OFFICER', 'REQUEST_APOINTMENT', 'CREATE_WITHDRAWAL_CODE', 'HISTORY_WITHDRAWAL_CODE']) {
+    for (const state of ['CC_OPERATION_STATUS', 'CC_OPERATION_LOSTSTOLEN', 'CC_OPERATION_TRAVEL', 'STOP_PAYMENT', 'PRECONFIRMATION_CHECK', 'REMOTE_DEPOSIT', 'BANK_OFFICER', 'REQUEST_APOINTMENT', 'CREATE_WITHDRAWAL_CODE', 'HISTORY_WITHDRAWAL_CODE', 'REDIM_WITHDRAWAL_CODE']) {
       await enter(page, state);
       if (state.startsWith('CC_OPERATION_') && state !== 'CC_OPERATION_TRAVEL') await page.locator('.cc-face').first().click();
       const wide = (await page.evaluate(`(() => {
@@ -438,6 +489,34 @@ describe('services at the counter, in the phone', () => {
         return out.slice(0, 3).map((element) => element.tagName.toLowerCase() + '.' + String(element.className).split(' ')[0]);
       })()`)) as string[];
       if (wide.length) problems.push(`${state}: ${wide.join(', ')}`);
+      // The frame's header and step bar: nothing past either side, and no word of the title or
+      // of a step's label wider than its line (it would be cut in two).
+      const frame = (await page.evaluate(`(() => {
+        const width = document.documentElement.clientWidth;
+        const shown = (element) => { const box = element.getBoundingClientRect(); return box.width > 1 && box.height > 1 && element.checkVisibility({ visibilityProperty: true }) && !element.closest('.sr-only'); };
+        const name = (element) => element.tagName.toLowerCase() + '.' + String(element.className).split(' ')[0];
+        const frame = [...document.querySelectorAll('#dynamicContent > .app-header-place, #dynamicContent .stepper-bar')];
+        const out = frame.flatMap((part) => [part, ...part.querySelectorAll('*')]).filter((element) => {
+          const box = element.getBoundingClientRect();
+          return shown(element) && (box.right > width + 1 || box.left < -1);
+        }).map(name);
+        const probe = document.createElement('span');
+        probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;left:0;top:0';
+        document.body.append(probe);
+        const cut = [...document.querySelectorAll('#dynamicContent .app-header-title h1, #dynamicContent .stepper-label')].filter(shown).flatMap((element) => {
+          const style = getComputedStyle(element);
+          probe.style.font = style.font;
+          probe.style.letterSpacing = style.letterSpacing;
+          const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return element.textContent.trim().split(/\\s+/).filter((word) => {
+            probe.textContent = word;
+            return probe.getBoundingClientRect().width > room + 0.5;
+          }).map((word) => name(element) + ' "' + word + '"');
+        });
+        probe.remove();
+        return [...out.slice(0, 3), ...cut];
+      })()`)) as string[];
+      if (frame.length) problems.push(`${state} frame: ${frame.join(', ')}`);
       await screenshot(page, `services-zoom-${state}`);
     }
     assert.deepEqual(problems, []);

@@ -71,6 +71,17 @@ export interface SmsReceiver {
   onArrive(listener: (sms: SmsMessage) => void): () => void;
 }
 
+/** What the barcode scanner read: the text of the code, or that the user closed the camera. */
+export interface BarcodeScan {
+  text: string;
+  cancelled: boolean;
+}
+
+/** The phone's barcode scanner: scans with the camera; fails where the camera cannot scan. */
+export interface BarcodeScanner {
+  scan(): Promise<BarcodeScan>;
+}
+
 export interface DeviceBridge {
   /** Resolves once the device is ready (the `deviceready` event). */
   ready(): Promise<void>;
@@ -102,6 +113,8 @@ export interface DeviceBridge {
   position?: PositionAccess;
   /** The phone's share sheet; absent where there is none. */
   shareSheet?: ShareSheet;
+  /** The phone's barcode scanner; absent where there is none (a plain browser): a scan then fails. */
+  barcodeScanner?: BarcodeScanner;
   /** The fingerprint plug-ins of the phone's platform (none in a plain browser). */
   fingerprint?(): FingerprintPlugins;
   /** The app's package name, from the app-version plug-in; absent where there is none. */

@@ -1,7 +1,7 @@
 /**
  * The phone's peripherals as the device simulator plays them: contacts from fixtures behind a
  * permission switch, a position set by the test, images queued for the picker, and a share
- * sheet that keeps what it was given. Each also records what it was asked, for tests.
+ * sheet that keeps what it was given, and scans queued for the barcode scanner. Each also records what it was asked, for tests.
  */
 import {
   POSITION_ERRORS,
@@ -18,6 +18,7 @@ import {
   type ShareResult,
   type ShareSheet,
 } from './peripherals';
+import type { BarcodeScan, BarcodeScanner } from './bridge';
 
 export class SimulatedContacts implements ContactsAccess {
   private contacts: DeviceContact[] = [];
@@ -121,5 +122,37 @@ export class SimulatedShareSheet implements ShareSheet {
   share(request: ShareRequest): Promise<ShareResult> {
     this.shared.push({ ...request, files: request.files ? [...request.files] : request.files });
     return Promise.resolve({ completed: this.completes });
+  }
+}
+
+type QueuedScan = { text: string } | { cancelled: true } | { failure: string };
+
+export class SimulatedBarcodeScanner implements BarcodeScanner {
+  private readonly queue: QueuedScan[] = [];
+  /** How many scans were asked for. */
+  scans = 0;
+
+  /** The next scan reads this text. */
+  add(text: string): void {
+    this.queue.push({ text });
+  }
+
+  /** The user closes the camera at the next scan. */
+  cancelNext(): void {
+    this.queue.push({ cancelled: true });
+  }
+
+  /** The next scan fails with this message. */
+  failNext(message: string): void {
+    this.queue.push({ failure: message });
+  }
+
+  /** A scan with nothing queued is one the user closes. */
+  scan(): Promise<BarcodeScan> {
+    this.scans += 1;
+    const next = this.queue.shift() ?? { cancelled: true };
+    if ('failure' in next) return Promise.reject(new Error(next.failure));
+    if ('cancelled' in next) return Promise.resolve({ text: '', cancelled: true });
+    return Promise.resolve({ text: next.text, cancelled: false });
   }
 }

@@ -9,7 +9,7 @@ import { createBrowserPosition, type DeviceContact } from './peripherals';
 import type { FingerprintPlugins } from './fingerprint';
 import { SimulatedFingerprint } from './simulatedFingerprint';
 import { SimulatedPush, type PushNotification } from './push';
-import { SimulatedContacts, SimulatedImagePicker, SimulatedPosition, SimulatedShareSheet } from './simulatedPeripherals';
+import { SimulatedBarcodeScanner, SimulatedContacts, SimulatedImagePicker, SimulatedPosition, SimulatedShareSheet } from './simulatedPeripherals';
 
 /** The phone's SMS inbox as the simulator plays it: messages reach listeners only while watched. */
 class SimulatedSmsReceiver implements SmsReceiver {
@@ -50,6 +50,7 @@ export class SimulatorBridge extends BrowserBridge {
   override readonly imagePicker = new SimulatedImagePicker();
   override readonly position = new SimulatedPosition(createBrowserPosition());
   override readonly shareSheet = new SimulatedShareSheet();
+  readonly barcodeScanner = new SimulatedBarcodeScanner();
   /** The push service of the phone. */
   readonly push = new SimulatedPush({
     // The sandbox's push control (`POST /__sandbox/push`) queues notifications for a push id.
@@ -125,6 +126,21 @@ export class SimulatorBridge extends BrowserBridge {
   /** The next image pick fails with this message. */
   failImagePicker(message: string): void {
     this.imagePicker.failNext(message);
+  }
+
+  /** The next barcode scan reads this text. */
+  queueScan(text: string): void {
+    this.barcodeScanner.add(text);
+  }
+
+  /** The user closes the camera at the next barcode scan. */
+  cancelScan(): void {
+    this.barcodeScanner.cancelNext();
+  }
+
+  /** The next barcode scan fails with this message. */
+  failScan(message: string): void {
+    this.barcodeScanner.failNext(message);
   }
 
   attachRegistry(registry: Registry): void {

@@ -112,3 +112,34 @@ export function writeRecord(storage: Pick<Storage, 'setItem'>, record: CodeRecor
 export function codesWithStatus(list: readonly WithdrawalCode[], status: string | null): Array<{ code: WithdrawalCode; position: number }> {
   return list.map((code, position) => ({ code, position })).filter((entry) => !status || entry.code.status === status);
 }
+
+/** What the redeem screen tells the customer about the code in its field. */
+export interface RedeemMessage {
+  status: 'success' | 'fail';
+  msg: string;
+}
+
+export const REDEEM_TEXTS = {
+  available: 'Código Disponible para Redimir',
+  redeemed: 'El código de retiro fue redimido',
+  scanFailed: 'Ha ocurrido un error scaneando el codigo, intentelo de nuevo',
+  empty: 'Escanee o escriba el código de retiro',
+  unknown: 'El código de retiro no existe',
+  cancelled: 'El código de retiro está cancelado y no se puede redimir',
+  alreadyRedeemed: 'El código de retiro ya fue redimido',
+} as const;
+
+/** A scanned or typed code as stored: upper case, without the spaces and dashes of its groups. */
+export function normaliseCode(text: string): string {
+  return text.replace(/[\s-]/g, '').toUpperCase();
+}
+
+/** The stored code a scanned or typed text names, with what may be done with it. */
+export function lookUpCode(list: readonly WithdrawalCode[], text: string): { code: WithdrawalCode | null; message: RedeemMessage } {
+  const wanted = normaliseCode(text);
+  if (!wanted) return { code: null, message: { status: 'fail', msg: REDEEM_TEXTS.empty } };
+  const code = /^[0-9A-F]{8}$/.test(wanted) ? (list.find((item) => item.code === wanted) ?? null) : null;
+  if (!code) return { code: null, message: { status: 'fail', msg: REDEEM_TEXTS.unknown } };
+  if (code.status === STATUS.enable) return { code, message: { status: 'success', msg: REDEEM_TEXTS.available } };
+  return { code, message: { status: 'fail', msg: code.status === STATUS.redimmed ? REDEEM_TEXTS.alreadyRedeemed : REDEEM_TEXTS.cancelled } };
+}

@@ -2,7 +2,8 @@
  * The withdrawal-code screens (creation wizard, list by status, detail, redeem): one controller
  * over the session record of the codes. A code is prepared on "Continuar" and stored once on
  * "Continuar" of the confirmation, however often it is tapped. Sharing goes through the phone's
- * share sheet.
+ * share sheet. The redeem screen reads a code with the phone's barcode scanner (or the customer
+ * types it) and marks an active code "Redimido" once, however often "Válidar" is tapped.
  */
 import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../../core/controller';
@@ -13,12 +14,16 @@ import {
   CATEGORIES,
   MOTIVES,
   STATUS,
+  REDEEM_TEXTS,
   codePosition,
   codesWithStatus,
+  lookUpCode,
   newCode,
+  normaliseCode,
   readRecord,
   writeRecord,
   type CodeRecord,
+  type RedeemMessage,
   type WithdrawalCode,
 } from './codes';
 import ShareModal from './views/share-modal.vue';
@@ -50,6 +55,16 @@ export interface WithdrawalCodeView extends ViewContext {
   emailAddress(): string;
   newCode(): void;
   history(): void;
+  /** The redeem screen's field: the scanned or typed code. */
+  redeemText: string;
+  /** What the redeem screen says of the code in its field, once there is something to say. */
+  redeemMessage: RedeemMessage | null;
+  /** True while the camera is open. */
+  scanning: boolean;
+  /** Opens the barcode scanner and looks the code it reads up. */
+  scanner(): Promise<void>;
+  /** Looks the field's code up and, while active, marks it "Redimido". */
+  redeem(): void;
 }
 
 const emptyForm = (): CodeForm => ({ motive: null, accountFrom: null, amount: null, category: null, email: null, comment: null });
@@ -57,7 +72,13 @@ const emptyForm = (): CodeForm => ({ motive: null, accountFrom: null, amount: nu
 export default defineController('withdrawalCode.controller', ['device', 'modal'], (d, ctx) => {
   const storage = globalThis.sessionStorage;
   let dialog: ModalInstance | null = null;
-  ctx.onLeave(() => dialog?.dismiss('left'));
+  let left = false;
+  ctx.onLeave(() => {
+    left = true;
+    dialog?.dismiss('left');
+  });
+  /** The code this visit redeemed: tapping "Válidar" again shows it redeemed, not refused. */
+  let redeemedHere: string | null = null;
   const record = readRecord(storage);
   writeRecord(storage, record);
   const save = () => writeRecord(storage, view.record);
@@ -150,6 +171,46 @@ export default defineController('withdrawalCode.controller', ['device', 'modal']
     },
     newCode: () => void ctx.state.go('CREATE_WITHDRAWAL_CODE', {}, { reload: true }),
     history: () => void ctx.state.go('HISTORY_WITHDRAWAL_CODE'),
+    redeemText: '',
+    redeemMessage: null,
+    scanning: false,
+    async scanner() {
+      const scanner = d.device.barcodeScanner;
+      if (view.scanning) return;
+      view.redeemMessage = null;
+      if (!scanner) {
+        view.redeemMessage = { status: 'fail', msg: REDEEM_TEXTS.scanFailed };
+        return;
+      }
+      view.scanning = true;
+      try {
+        const result = await scanner.scan();
+        if (left || result.cancelled) return;
+        // Only what a code can be: the field is no place for a page of scanned text.
+        view.redeemText = result.text.trim().slice(0, 32);
+        view.redeemMessage = lookUpCode(view.record.CodeList, view.redeemText).message;
+      } catch {
+        if (!left) view.redeemMessage = { status: 'fail', msg: REDEEM_TEXTS.scanFailed };
+      } finally {
+        view.scanning = false;
+      }
+    },
+    redeem() {
+      const { code, message } = lookUpCode(view.record.CodeList, view.redeemText);
+      if (code && code.code === redeemedHere) {
+        view.redeemMessage = { status: 'success', msg: REDEEM_TEXTS.redeemed };
+        return;
+      }
+      if (!code || code.status !== STATUS.enable) {
+        view.redeemMessage = message;
+        return;
+      }
+      code.status = STATUS.redimmed;
+      redeemedHere = code.code;
+      view.redeemText = normaliseCode(view.redeemText);
+      save();
+      view.redeemMessage = { status: 'success', msg: REDEEM_TEXTS.redeemed };
+    },
   });
 
   // The detail screen is the one that declares `id`. A position that names no stored code shows

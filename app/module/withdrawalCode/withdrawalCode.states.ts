@@ -1,7 +1,7 @@
 /**
  * The withdrawal-code states: the submenu that lists the bank's menu children for them, the
  * creation wizard, the list by status, a code's detail and the redeem screen. One controller
- * serves the four screens.
+ * serves the four screens; the redeem screen reads codes with the phone's barcode scanner.
  */
 import type { StateService } from '../../core/state/stateService';
 import { back, MENU_PANEL_ICON, menuPanel, SIGNED_IN_FRAME, steps, table } from '../../areas/stateTable';
@@ -28,13 +28,11 @@ export function withdrawalCodeStates() {
       },
     },
     {
-      // Waits for a barcode scanner in the device bridge.
       name: 'REDIM_WITHDRAWAL_CODE',
       url: '/redimir-codigo-de-retiro',
       templateUrl: SIGNED_IN_FRAME,
       controller,
-      params: { private: true, uiProps: { title: 'Redimir Código de Retiro', view: page('scanner'), ...buttons() } },
-      pending: true,
+      params: { private: true, uiProps: { title: 'Redimir Código de Retiro', view: () => import('./views/scanner.vue'), ...buttons() } },
     },
     {
       name: 'HISTORY_WITHDRAWAL_CODE',

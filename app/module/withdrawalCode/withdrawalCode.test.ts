@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { enter } from '../../test/servicesBed';
-import { STORE_KEY, codePosition, codesWithStatus, drawCode, newCode, readRecord, type WithdrawalCode } from './codes';
+import { SimulatedBarcodeScanner } from '../../platform/simulatedPeripherals';
+import { REDEEM_TEXTS, STORE_KEY, codePosition, codesWithStatus, drawCode, lookUpCode, newCode, readRecord, type WithdrawalCode } from './codes';
 import withdrawalCode from './withdrawalCode.controller';
 
 const bytes = (...values: number[]) => () => new Uint8Array(values);
@@ -55,6 +56,19 @@ describe('withdrawal code rules', () => {
     const list = [code('0000000A'), code('0000000B', 'Cancelado'), code('0000000C')];
     expect(codesWithStatus(list, 'Activo').map((entry) => [entry.code.code, entry.position])).toEqual([['0000000A', 0], ['0000000C', 2]]);
     expect(codesWithStatus(list, '')).toHaveLength(3);
+  });
+
+  it.each([
+    ['0000000A', 'success', REDEEM_TEXTS.available],
+    [' 0000-000a ', 'success', REDEEM_TEXTS.available],
+    ['0000000B', 'fail', REDEEM_TEXTS.cancelled],
+    ['0000000C', 'fail', REDEEM_TEXTS.alreadyRedeemed],
+    ['0000000D', 'fail', REDEEM_TEXTS.unknown],
+    ['https://example.test/0000000A', 'fail', REDEEM_TEXTS.unknown],
+    ['  ', 'fail', REDEEM_TEXTS.empty],
+  ])('looks the scanned text %j up: %s, "%s"', (text, status, msg) => {
+    const list = [code('0000000A'), code('0000000B', 'Cancelado'), code('0000000C', 'Redimido')];
+    expect(lookUpCode(list, text).message).toEqual({ status, msg });
   });
 
   it('starts an empty record, and leaves out entries that are not codes', () => {
@@ -112,5 +126,70 @@ describe('withdrawal code screens', () => {
     await bed.view.shareViaApps();
     expect(shared).toEqual([{ subject: 'Código de Retiro', message: 'Su código de retiro es: 0000000A' }]);
     expect(bed.dialogs[0].ended).toBe(true);
+  });
+});
+
+describe('withdrawal code redeem screen', () => {
+  beforeEach(() =>
+    sessionStorage.setItem(STORE_KEY, JSON.stringify({ CodeList: [code('0000000A'), code('0000000B', 'Cancelado')], filter: { selectedFilter: '' }, model: null })),
+  );
+  const statuses = () => (JSON.parse(sessionStorage.getItem(STORE_KEY) ?? 'null') as { CodeList: WithdrawalCode[] }).CodeList.map((item) => item.status);
+  const redeemScreen = () => {
+    const barcodeScanner = new SimulatedBarcodeScanner();
+    return { scanner: barcodeScanner, bed: enter(withdrawalCode, {}, { device: { barcodeScanner } as never }) };
+  };
+
+  it('scans an active code and marks it "Redimido" once, however often "Válidar" is tapped', async () => {
+    const { scanner, bed } = redeemScreen();
+    scanner.add('0000000a');
+    await bed.view.scanner();
+    expect(bed.view.redeemText).toBe('0000000a');
+    expect(bed.view.redeemMessage).toEqual({ status: 'success', msg: 'Código Disponible para Redimir' });
+    bed.view.redeem();
+    bed.view.redeem();
+    expect(statuses()).toEqual(['Redimido', 'Cancelado']);
+    expect(bed.view.redeemMessage).toEqual({ status: 'success', msg: REDEEM_TEXTS.redeemed });
+    // Another visit finds it redeemed already.
+    const again = redeemScreen();
+    again.bed.view.redeemText = '0000000A';
+    again.bed.view.redeem();
+    expect(again.bed.view.redeemMessage).toEqual({ status: 'fail', msg: REDEEM_TEXTS.alreadyRedeemed });
+  });
+
+  it('redeems nothing that is cancelled or unknown', () => {
+    const { bed } = redeemScreen();
+    for (const text of ['0000000B', 'FFFFFFFF', '']) {
+      bed.view.redeemText = text;
+      bed.view.redeem();
+      expect(bed.view.redeemMessage?.status).toBe('fail');
+    }
+    expect(statuses()).toEqual(['Activo', 'Cancelado']);
+  });
+
+  it('keeps the field on a closed camera and says so on a failed scan; one camera at a time', async () => {
+    const { scanner, bed } = redeemScreen();
+    bed.view.redeemText = '0000000A';
+    scanner.cancelNext();
+    await bed.view.scanner();
+    expect([bed.view.redeemText, bed.view.redeemMessage]).toEqual(['0000000A', null]);
+    scanner.failNext('camera busy');
+    const first = bed.view.scanner();
+    const second = bed.view.scanner();
+    await Promise.all([first, second]);
+    expect(scanner.scans).toBe(2);
+    expect(bed.view.redeemMessage).toEqual({ status: 'fail', msg: 'Ha ocurrido un error scaneando el codigo, intentelo de nuevo' });
+    expect(bed.view.scanning).toBe(false);
+  });
+
+  it('says the scan failed where the phone has no scanner, and drops a scan that ends after the screen is left', async () => {
+    const bare = enter(withdrawalCode);
+    await bare.view.scanner();
+    expect(bare.view.redeemMessage?.msg).toBe(REDEEM_TEXTS.scanFailed);
+    const { scanner, bed } = redeemScreen();
+    scanner.add('0000000A');
+    const scan = bed.view.scanner();
+    bed.leaveScreen();
+    await scan;
+    expect([bed.view.redeemText, bed.view.redeemMessage]).toEqual(['', null]);
   });
 });
