@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isSecretName, maskedUrl } from './scenario';
+import { isSecretName, maskedUrl, type Injection } from './scenario';
 import { buildServer } from './server';
 
 const PASSWORD = 'Meruta.2027';
@@ -114,6 +114,70 @@ describe('answers of the sandbox', () => {
     expect(policy).toContain("object-src 'none'");
     expect(policy).toContain("base-uri 'none'");
     expect(policy).toContain("frame-ancestors 'none'");
+    await app.close();
+  });
+});
+
+describe('fault controls', () => {
+  const SIGN_OUT = '/wsapp/api/v1/home/signOut';
+
+  async function signedIn() {
+    const { app, scenario } = await buildServer();
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/auth/api/auth/init/',
+      payload: { UserName: 'ana.rodriguez', Password: PASSWORD, deviceID: 'fault-phone', AppId: 'x' },
+    });
+    const token = String((signIn.json() as { Data?: { Token?: string } }).Data?.Token ?? '');
+    const signOut = () => app.inject({ method: 'POST', url: SIGN_OUT, headers: { 'x-ryx-authorization': token, deviceid: 'fault-phone' } });
+    return { app, scenario, signOut, token };
+  }
+
+  it('counts the changes writing routes carried out, and not the answers given in their place', async () => {
+    const { app, scenario, signOut } = await signedIn();
+    scenario.inject({ path: SIGN_OUT, status: 200, body: { Code: '1001', Message: 'Rechazada' }, times: 1 });
+    expect((await signOut()).json()).toMatchObject({ Code: '1001' });
+    expect(scenario.effects.get(`POST ${SIGN_OUT}`)).toBeUndefined();
+    expect((await signOut()).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/__sandbox/effects' })).json()).toMatchObject({ [`POST ${SIGN_OUT}`]: 1 });
+    scenario.reset();
+    expect(scenario.effects.size).toBe(0);
+    await app.close();
+  });
+
+  it('carries a request out and then answers otherwise: a failure, a page of markup', async () => {
+    const { app, scenario, signOut } = await signedIn();
+    scenario.inject({ path: SIGN_OUT, phase: 'after', status: 500, body: '<html>Error</html>', contentType: 'text/html', times: 1 });
+    const answered = await signOut();
+    expect(answered.statusCode).toBe(500);
+    expect(answered.headers['content-type']).toContain('text/html');
+    expect(answered.body).toBe('<html>Error</html>');
+    expect(scenario.effects.get(`POST ${SIGN_OUT}`)).toBe(1);
+    // Carried out: the session is over, so a second sign-out is refused.
+    expect((await signOut()).json()).toMatchObject({ Code: '401' });
+    await app.close();
+  });
+
+  it.each<[string, Partial<Injection>]>([
+    ['cut off', { phase: 'after', drop: true }],
+    ['closed before its first byte', { dropReply: true }],
+  ])('carries a request out and then loses its answer: %s', async (_label, fault) => {
+    const { app, scenario, token } = await signedIn();
+    scenario.inject({ path: SIGN_OUT, ...fault, times: 1 });
+    // Over a real connection: the answer is lost (cut off after it began, or never begun), so it cannot be read.
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const answer = fetch(`${address}${SIGN_OUT}`, { method: 'POST', headers: { 'x-ryx-authorization': token, deviceid: 'fault-phone' } });
+    await expect(answer.then((reply) => reply.text())).rejects.toThrow();
+    expect(scenario.effects.get(`POST ${SIGN_OUT}`)).toBe(1);
+    await app.close();
+  });
+
+  it('answers in place of a route with a bare text', async () => {
+    const { app, scenario, signOut } = await signedIn();
+    scenario.inject({ path: SIGN_OUT, status: 500, body: 'Internal Server Error', times: 1 });
+    const answered = await signOut();
+    expect([answered.statusCode, answered.body]).toEqual([500, 'Internal Server Error']);
+    expect(scenario.effects.get(`POST ${SIGN_OUT}`)).toBeUndefined();
     await app.close();
   });
 });

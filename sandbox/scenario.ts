@@ -23,11 +23,20 @@ export interface Injection {
   times?: number;
   /** Drop the connection without an answer. */
   drop?: boolean;
-  /** Carry the request out, then drop the connection instead of answering (after `delayMs`). */
+  /**
+   * When the injection acts: "before" (the default) answers in the route's place, so nothing is
+   * carried out; "after" lets the route carry the request out, then holds its answer `delayMs`
+   * and cuts the answer off (`drop`) or answers with `status` and `body` instead.
+   */
+  phase?: 'before' | 'after';
+  /** Content type of a `body` given as text (a page of markup, a bare text); default JSON. */
+  contentType?: string;
+  /**
+   * Carry the request out, then close the connection without a byte of answer (after `delayMs`):
+   * the web view may send the request again on a new connection.
+   */
   dropReply?: boolean;
 }
-
-const DROP_REPLY = Symbol('dropReply');
 
 const LOG_LIMIT = 500;
 
@@ -92,6 +101,8 @@ export function maskedUrl(url: string): string {
 export class Scenario {
   readonly log: LoggedRequest[] = [];
   private injections: Injection[] = [];
+  /** Changes carried out per route ("POST /path"): successful answers of writing routes. */
+  readonly effects = new Map<string, number>();
   private resetHooks: Array<() => void> = [];
   /** How far the sandbox's clock runs ahead of the real one (a test's fake clock moved on). */
   private clockOffset = 0;
@@ -114,11 +125,12 @@ export class Scenario {
     this.log.length = 0;
     this.clockOffset = 0;
     this.injections = [];
+    this.effects.clear();
     for (const hook of this.resetHooks) hook();
   }
 
   inject(injection: Injection): void {
-    this.injections.push({ ...injection });
+    this.injections.push(injection.dropReply ? { ...injection, phase: 'after', drop: true, dropReply: true } : { ...injection });
   }
 
   record(request: FastifyRequest): void {
@@ -129,6 +141,12 @@ export class Scenario {
     }
     this.log.push({ at: Date.now(), method: request.method, url: maskedUrl(request.url), headers, body: masked(request.body) });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+
+  /** Counts one change carried out by a writing route. */
+  countEffect(method: string, path: string): void {
+    const key = `${method.toUpperCase()} ${path}`;
+    this.effects.set(key, (this.effects.get(key) ?? 0) + 1);
   }
 
   /** The injection that applies to a request, used up by one. */
@@ -150,6 +168,38 @@ export class Scenario {
 
 const isApi = (url: string) => url.startsWith('/auth/') || url.startsWith('/wsapp/');
 
+/** Requests answered by an injection in the route's place. */
+const injected = new WeakSet<FastifyRequest>();
+/** Requests whose answer an injection changes once the route has carried them out. */
+const afterRoute = new WeakMap<FastifyRequest, Injection>();
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.min(ms, 600_000)));
+
+function answer(reply: FastifyReply, injection: Injection): FastifyReply {
+  reply.code(injection.status ?? 200);
+  if (typeof injection.body === 'string') {
+    return reply.header('content-type', injection.contentType ?? 'text/plain; charset=utf-8').send(injection.body);
+  }
+  return reply.send(injection.body ?? {});
+}
+
+/**
+ * Whether a route's answer tells of a change carried out: a success status and, for a JSON
+ * record, no `Code` or the success code.
+ */
+export function carriedOut(status: number, payload: unknown): boolean {
+  if (status < 200 || status >= 300) return false;
+  if (typeof payload !== 'string') return true;
+  try {
+    const body = JSON.parse(payload) as unknown;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return true;
+    const code = (body as Record<string, unknown>).Code;
+    return code === undefined || code === null || String(code) === '0000';
+  } catch {
+    return true;
+  }
+}
+
 export function installScenario(app: FastifyInstance, scenario: Scenario): void {
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isApi(request.url)) return;
@@ -157,30 +207,49 @@ export function installScenario(app: FastifyInstance, scenario: Scenario): void 
     const path = request.url.split('?')[0];
     const injection = scenario.take(request.method, path);
     if (!injection) return;
-    if (injection.dropReply) {
-      (request as unknown as Record<symbol, unknown>)[DROP_REPLY] = injection.delayMs ?? 0;
+    if (injection.phase === 'after') {
+      afterRoute.set(request, injection);
       return undefined;
     }
-    if (injection.delayMs) await new Promise((resolve) => setTimeout(resolve, Math.min(injection.delayMs!, 600_000)));
+    injected.add(request);
+    if (injection.delayMs) await wait(injection.delayMs);
     if (injection.drop) {
       request.raw.socket.destroy();
       return reply;
     }
-    if (injection.status !== undefined || injection.body !== undefined) {
-      return reply.code(injection.status ?? 200).send(injection.body ?? {});
-    }
+    if (injection.status !== undefined || injection.body !== undefined) return answer(reply, injection);
+    injected.delete(request);
     return undefined;
   });
 
-  // The request was carried out; its answer is lost on the way.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    const wait = (request as unknown as Record<symbol, unknown>)[DROP_REPLY];
-    if (typeof wait !== 'number') return payload;
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(wait, 600_000)));
-    request.raw.socket.destroy();
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (!isApi(request.url) || injected.has(request)) return payload;
+    const path = request.url.split('?')[0];
+    if (request.method !== 'GET' && carriedOut(reply.statusCode, payload)) scenario.countEffect(request.method, path);
+    const injection = afterRoute.get(request);
+    if (!injection) return payload;
+    if (injection.delayMs) await wait(injection.delayMs);
+    if (injection.dropReply) {
+      // Lost before its first byte: the web view may send the request again.
+      request.raw.socket.destroy();
+      return payload;
+    }
+    if (injection.drop) {
+      // Cut off in transit: the answer had begun (so the browser does not send the request
+      // again), and its body never arrives whole.
+      request.raw.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"Code":');
+      request.raw.socket.destroy();
+      return payload;
+    }
+    if (injection.status !== undefined || injection.body !== undefined) {
+      reply.code(injection.status ?? 200);
+      reply.header('content-type', injection.contentType ?? 'application/json; charset=utf-8');
+      return typeof injection.body === 'string' ? injection.body : JSON.stringify(injection.body ?? {});
+    }
     return payload;
   });
 
+  app.get('/__sandbox/effects', async () => Object.fromEntries(scenario.effects));
   app.post('/__sandbox/reset', async () => {
     scenario.reset();
     return { ok: true };

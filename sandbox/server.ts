@@ -24,7 +24,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 4 } });
   // The page's policy as a header (which alone can forbid framing), on every answer.
-  const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+  const projectRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
   const policy = contentSecurityPolicy(policySources(loadBuildSettings(settingsFilePath(projectRoot), '')), { header: true });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Content-Security-Policy', policy);

@@ -36,7 +36,9 @@ function open(type: string) {
   root.stepper = { goToStep } as unknown as typeof root.stepper;
   const reload = vi.fn();
   const leaving: Array<() => void> = [];
-  const registry = new Registry({ 'payee.resource': fake.payee, 'payments.resource': fake.payments, CONSTANTS } as unknown as Partial<ServiceMap>);
+  const shown: unknown[] = [];
+  const errorDialog = { show: (failure: unknown) => void shown.push(failure) };
+  const registry = new Registry({ 'payee.resource': fake.payee, 'payments.resource': fake.payments, CONSTANTS, errorDialog } as unknown as Partial<ServiceMap>);
   const ctx: ControllerContext = {
     params: { type },
     root,
@@ -46,7 +48,7 @@ function open(type: string) {
   const view = addBeneficiary.create(registry, ctx) as AddBeneficiaryView;
   const step = () => goToStep.mock.calls.at(-1)?.[1];
   const leave = () => leaving.forEach((cleanup) => cleanup());
-  return { view, fake, step, reload, leave };
+  return { view, fake, step, reload, leave, shown };
 }
 
 const COMPANIES = [
@@ -105,6 +107,18 @@ describe('adding a beneficiary', () => {
     fake.last('addPayee').ok({ Code: '0000' });
     expect(step()).toBe(3);
     expect(view.beneficiaryInfos?.PayeesInfo.contractNumber).toBe('1008800303');
+  });
+
+  it('bank: an add the bank refuses in a 200 reply returns to the form and tells the refusal, never the voucher', async () => {
+    const { view, fake, step, shown } = open('BANK');
+    Object.assign(view.fields.PayeesInfo, { contractNumber: '1008800303', currency: 'DOP', alias: 'Reserva' });
+    view.fields.validAccount = true;
+    await nextTick();
+    view.confirmBankBeneficiary();
+    view.addBankBeneficiary();
+    const refusal = { Code: 'PAY-0007', Message: 'El beneficiario ya está registrado.' };
+    fake.last('addPayee').ok(refusal);
+    expect([step(), view.beneficiaryInfos, shown]).toEqual([1, null, [refusal]]);
   });
 
   it('a reply that comes after the screen was left moves no steps', () => {

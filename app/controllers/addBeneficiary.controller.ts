@@ -4,6 +4,8 @@
  * together on entry and fill their lists as their replies come. A request is sent once per tap:
  * while one runs, the step's button does nothing more.
  */
+import '../services/errorDialog';
+import { replySucceeded } from '../http/reply';
 import { reactive, watch } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import { isRecord } from '../core/isRecord';
@@ -66,7 +68,7 @@ const FLOWS: ReadonlySet<string> = new Set(['BANK', 'SERVICE', 'INTERBANKING']);
 
 const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : []);
 
-export default defineController('addBeneficiary.controller', ['payee.resource', 'payments.resource', 'CONSTANTS'], (d, ctx) => {
+export default defineController('addBeneficiary.controller', ['payee.resource', 'payments.resource', 'CONSTANTS', 'errorDialog'], (d, ctx) => {
   const { params, root, state } = ctx;
   const payee = d['payee.resource'];
   const payments = d['payments.resource'];
@@ -156,7 +158,11 @@ export default defineController('addBeneficiary.controller', ['payee.resource', 
         () => {
           payee.addPayee(
             request,
-            () => done(request),
+            (reply) => {
+              if (replySucceeded(reply)) return done(request);
+              view.busy = false;
+              void d.errorDialog.show(reply);
+            },
             () => {
               view.busy = false;
             },
@@ -239,9 +245,18 @@ export default defineController('addBeneficiary.controller', ['payee.resource', 
     root.scrollTo();
     const request = build();
     view.busy = true;
+    const failed = () => {
+      view.busy = false;
+      view.beneficiaryInfos = null;
+      onFailure();
+    };
     payee.addPayee(
       request,
-      () => done(request),
+      (reply) => {
+        if (replySucceeded(reply)) return done(request);
+        failed();
+        void d.errorDialog.show(reply);
+      },
       () => {
         view.busy = false;
         view.beneficiaryInfos = null;

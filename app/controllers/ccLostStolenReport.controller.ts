@@ -3,6 +3,8 @@
  * stolen or lost once the customer confirms it; a reported card shows "BLOQUEADA" and the
  * officer to call. A failed report says so, with a call button to the officer.
  */
+import '../services/errorDialog';
+import { writeDone } from '../services/writeOutcome';
 import { reactive } from 'vue';
 import ConfirmModal from '../commons/modals/confirmModal.vue';
 import { defineController, type ViewContext } from '../core/controller';
@@ -45,7 +47,7 @@ const QUESTIONS: Record<LostStolenAction, string> = {
   LOST: '¿Desea reportar como perdida la tarjeta ',
 };
 
-export default defineController('ccLostStolenReport.controller', ['creditCard.resource', 'officer.resource', 'modal'], (d, ctx) => {
+export default defineController('ccLostStolenReport.controller', ['creditCard.resource', 'officer.resource', 'modal', 'errorDialog'], (d, ctx) => {
   let left = false;
   let dialog: ModalInstance | null = null;
   ctx.onLeave(() => {
@@ -67,15 +69,12 @@ export default defineController('ccLostStolenReport.controller', ['creditCard.re
     view.fields.errorPerformActionsSucces = null;
     view.sending = true;
     const body = { CreditCards: [{ creditCardId: card.id, action }] } as unknown as CreditCardsMessage;
-    await cards.processLostStolen(body).$promise.then(
-      () => {
-        card.status = BLOCKED_CARD;
-        view.fields.errorPerformActionsSucces = false;
-      },
-      () => {
-        view.fields.errorPerformActionsSucces = true;
-      },
-    );
+    if (await writeDone(cards.processLostStolen(body).$promise, d.errorDialog)) {
+      card.status = BLOCKED_CARD;
+      view.fields.errorPerformActionsSucces = false;
+    } else {
+      view.fields.errorPerformActionsSucces = true;
+    }
     view.sending = false;
   }
 

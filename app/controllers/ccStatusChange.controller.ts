@@ -4,6 +4,8 @@
  * or fails, puts the switch back. A use waits for the answer of its change before it takes
  * another.
  */
+import '../services/errorDialog';
+import { writeDone } from '../services/writeOutcome';
 import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import '../resources/creditCard.resource';
@@ -28,7 +30,7 @@ export interface StatusChangeView extends ViewContext {
   changeCreditCardStatus(index: number, use: CardUseRow | null | undefined, card: ShownCard | null | undefined): void;
 }
 
-export default defineController('ccStatusChange.controller', ['creditCard.resource', 'ccUtils.service'], (d, ctx) => {
+export default defineController('ccStatusChange.controller', ['creditCard.resource', 'ccUtils.service', 'errorDialog'], (d, ctx) => {
   let left = false;
   ctx.onLeave(() => (left = true));
   const cards = d['creditCard.resource'];
@@ -56,12 +58,12 @@ export default defineController('ccStatusChange.controller', ['creditCard.resour
         const at = view.busy.indexOf(use);
         if (at >= 0) view.busy.splice(at, 1);
       };
-      cards
-        .processActivateBlock({ CreditCards: [{ creditCardId: card.id, use: use.description, action }] } as never)
-        .$promise.then(done, () => {
+      void writeDone(cards.processActivateBlock({ CreditCards: [{ creditCardId: card.id, use: use.description, action }] } as never).$promise, d.errorDialog).then(
+        (changed) => {
           done();
-          if (!left) use.active = before;
-        });
+          if (!changed && !left) use.active = before;
+        },
+      );
     },
   });
 

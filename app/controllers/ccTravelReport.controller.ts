@@ -3,6 +3,8 @@
  * the journey and the cards that go; confirmed, then sent once as one entry per card. The
  * notice needs a country and both days, the last not before the first.
  */
+import '../services/errorDialog';
+import { writeDone } from '../services/writeOutcome';
 import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import type { ModalInstance } from '../core/modal';
@@ -69,7 +71,7 @@ export interface TravelView extends ViewContext {
   newReport(): void;
 }
 
-export default defineController('ccTravelReport.controller', ['creditCard.resource', 'homePage.resource', 'modal'], (d, ctx) => {
+export default defineController('ccTravelReport.controller', ['creditCard.resource', 'homePage.resource', 'modal', 'errorDialog'], (d, ctx) => {
   let left = false;
   let dialog: ModalInstance | null = null;
   ctx.onLeave(() => {
@@ -119,10 +121,7 @@ export default defineController('ccTravelReport.controller', ['creditCard.resour
       const endAt = localMidnight(view.fields.endAt);
       const entries = view.selectedCards().map((card) => ({ creditCardId: card.id, country, startAt, endAt, action: 'TRAVEL' }));
       view.sending = true;
-      const sent = await cards.processTravelReport({ CreditCards: entries } as unknown as CreditCardsMessage).$promise.then(
-        () => true,
-        () => false,
-      );
+      const sent = await writeDone(cards.processTravelReport({ CreditCards: entries } as unknown as CreditCardsMessage).$promise, d.errorDialog);
       view.sending = false;
       if (!left) goToStep(sent ? 3 : 1);
     },

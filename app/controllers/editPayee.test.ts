@@ -67,14 +67,18 @@ describe('the form rules', () => {
 });
 
 describe('the edit screen', () => {
-  function enter(param: unknown, answers: { edit?: 'ok' | 'fail'; remove?: 'ok' | 'fail' } = {}) {
-    const answer = (how?: 'ok' | 'fail') => () => ({ $promise: how === 'fail' ? Promise.reject({ Code: '500' }) : Promise.resolve({ Code: '0000' }) });
+  const REFUSAL = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+  function enter(param: unknown, answers: { edit?: 'ok' | 'fail' | 'refused'; remove?: 'ok' | 'fail' | 'refused' } = {}) {
+    const answer = (how?: 'ok' | 'fail' | 'refused') => () => ({
+      $promise: how === 'fail' ? Promise.reject({ Code: '500' }) : Promise.resolve(how === 'refused' ? REFUSAL : { Code: '0000' }),
+    });
     const payees = { editPayee: vi.fn(answer(answers.edit)), editPayeeInterbanking: vi.fn(answer(answers.edit)), deletePayee: vi.fn(answer(answers.remove)) };
     const go = vi.fn(() => Promise.resolve());
     const root = createRootScope();
     root.scrollTo = vi.fn();
     const ctx: ControllerContext = { params: { payee: param }, root, state: { go, has: () => true } as unknown as StateService, onLeave: () => undefined };
-    return { view: editPayeeView('bank', payees as never, ctx, 'BENEFICIARY_FROM_BANK'), payees, go };
+    const show = vi.fn();
+    return { view: editPayeeView('bank', payees as never, ctx, 'BENEFICIARY_FROM_BANK', { show }), payees, go, show };
   }
 
   it('shows an error for a malformed row and sends nothing', async () => {
@@ -114,5 +118,15 @@ describe('the edit screen', () => {
     await done.view.removeBeneficiary(done.view.fields, done.view.next);
     expect(done.payees.deletePayee).toHaveBeenCalledWith({ payeeID: '2005567012', payeeType: 'BANK' });
     expect(done.go).toHaveBeenCalledWith('BENEFICIARY_FROM_BANK');
+  });
+
+  it('tells a save or a deletion the bank refuses in a 200 reply as failed, never as done', async () => {
+    const saved = enter(JSON.stringify(ROW), { edit: 'refused' });
+    await saved.view.updatePayee();
+    expect([saved.view.beneficiaryUpdated, saved.show.mock.calls]).toEqual([false, [[REFUSAL]]]);
+    const removed = enter(JSON.stringify(ROW), { remove: 'refused' });
+    removed.view.confirmDelete = true;
+    await removed.view.removeBeneficiary(removed.view.fields, removed.view.next);
+    expect([removed.go.mock.calls, removed.view.confirmDelete, removed.show.mock.calls]).toEqual([[], true, [[REFUSAL]]]);
   });
 });

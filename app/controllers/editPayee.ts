@@ -3,6 +3,8 @@
  * form's rules, the edit bodies, the save and the delete. A save or a delete is sent once per
  * tap: a second tap while one is on its way sends nothing.
  */
+import type { ErrorDialog } from '../services/errorDialog';
+import { writeDone } from '../services/writeOutcome';
 import '../resources/payee.resource';
 import { reactive } from 'vue';
 import type { ControllerContext } from '../core/controller';
@@ -138,7 +140,7 @@ export interface EditPayeeView {
 }
 
 /** `next` is a state's name; the controllers check it against the state names where they declare it. */
-export function editPayeeView(kind: EditKind, payees: PayeeResource, ctx: ControllerContext, next: string): EditPayeeView {
+export function editPayeeView(kind: EditKind, payees: PayeeResource, ctx: ControllerContext, next: string, errors: Pick<ErrorDialog, 'show'>): EditPayeeView {
   const row = readRow(ctx.params.payee, kind);
   const view: EditPayeeView = reactive({
     fields: row ?? {},
@@ -155,26 +157,17 @@ export function editPayeeView(kind: EditKind, payees: PayeeResource, ctx: Contro
       view.beneficiaryUpdated = undefined;
       view.busy = true;
       const body = editBody(kind, view.fields);
-      try {
-        if (kind === 'interbank') await payees.editPayeeInterbanking(body).$promise;
-        else await payees.editPayee(body).$promise;
-        view.beneficiaryUpdated = true;
-      } catch {
-        view.beneficiaryUpdated = false;
-      } finally {
-        view.busy = false;
-      }
+      const sent = kind === 'interbank' ? payees.editPayeeInterbanking(body).$promise : payees.editPayee(body).$promise;
+      view.beneficiaryUpdated = await writeDone(sent, errors);
+      view.busy = false;
     },
     async removeBeneficiary(target, to) {
       if (view.busy || view.rowError !== null) return;
       view.busy = true;
-      try {
-        await payees.deletePayee({ payeeID: textOf(target.number), payeeType: textOf(target.payeeType) }).$promise;
-      } catch {
-        return; // The central error dialog has told; "NO" and "SI" stay.
-      } finally {
-        view.busy = false;
-      }
+      const deleted = await writeDone(payees.deletePayee({ payeeID: textOf(target.number), payeeType: textOf(target.payeeType) }).$promise, errors);
+      view.busy = false;
+      // Not deleted: the error dialog has told; "NO" and "SI" stay.
+      if (!deleted) return;
       if (ctx.state.has(to)) void ctx.state.go(to);
     },
   });

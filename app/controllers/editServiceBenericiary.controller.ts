@@ -1,5 +1,6 @@
 /** Editing and deleting a service beneficiary; the row comes whole in the state parameter `payee`. */
 import '../resources/payee.resource';
+import '../services/errorDialog';
 import { defineController } from '../core/controller';
 import type { StateName } from '../core/state/types';
 import { editPayeeView, type EditPayeeView } from './editPayee';
@@ -7,6 +8,6 @@ import { editPayeeView, type EditPayeeView } from './editPayee';
 /** Where a deletion leads. */
 export const AFTER_DELETE = 'BENEFICIARY_Pemiro' satisfies StateName;
 
-export default defineController('editServiceBenericiary.controller', ['payee.resource'], (d, ctx): EditPayeeView => {
-  return editPayeeView('service', d['payee.resource'], ctx, AFTER_DELETE);
+export default defineController('editServiceBenericiary.controller', ['payee.resource', 'errorDialog'], (d, ctx): EditPayeeView => {
+  return editPayeeView('service', d['payee.resource'], ctx, AFTER_DELETE, d.errorDialog);
 });

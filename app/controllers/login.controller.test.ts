@@ -50,6 +50,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const rejection = (status: number): HttpRejection =>
   ({ status, data: { Code: 'LOGIN-0001', Message: 'Usuario o contraseña incorrectos.' } }) as unknown as HttpRejection;
 
+/** A call that got no answer, as the HTTP layer fails it (with the reply it fills in). */
+const NO_ANSWER = { status: 0, data: { Code: '9998', Message: 'Error de conectividad.' } } as unknown as HttpRejection;
+
 const signedIn = (data: Partial<AuthResult> = {}): Outcome => ({
   reply: { Code: '0000', Message: '', Data: { Token: `tok-${Math.random()}`, SessionTimeout: 5, ...data } },
 });
@@ -79,12 +82,12 @@ function fakeAuth(answers: Outcome[], logOutAnswers: Outcome[] = []) {
       });
       return {};
     },
-    logOut(success: () => void, failure: () => void) {
+    logOut(success: () => void, failure: (f: HttpRejection) => void) {
       calls.logOuts += 1;
       const answer = logOutAnswers.shift() ?? 'ok';
       later(() => {
         session = null;
-        if (answer === 'fail') failure();
+        if (answer === 'fail') failure(NO_ANSWER);
         else success();
       });
       return {};
@@ -344,17 +347,18 @@ describe('password sign-in', () => {
     expect(view.helpers.busy).toBe(false);
   });
 
-  it.each<[string, Outcome]>([
-    ['a reply with another code', { reply: { Code: 'LOGIN-0003', Message: 'Usuario bloqueado' } }],
-    ['a failed request', 'fail'],
-  ])('%s empties the password and stays', async (_label, outcome) => {
+  it.each<[string, Outcome, number]>([
+    // A refusal in a successful reply reached no dialog of the HTTP layer: the screen tells it.
+    ['a reply with another code', { reply: { Code: 'LOGIN-0003', Message: 'Usuario bloqueado' } }, 1],
+    ['a failed request', 'fail', 0],
+  ])('%s empties the password and stays', async (_label, outcome, dialogs) => {
     const { view, go, interceptor } = setup({ answers: [outcome] });
     fill(view, PERSONAL);
     view.doLogin();
     await settle();
     expect(view.fields).toMatchObject({ username: 'ana.rodriguez', password: '' });
     expect(go).not.toHaveBeenCalled();
-    expect(interceptor.showError).not.toHaveBeenCalled();
+    expect(interceptor.showError).toHaveBeenCalledTimes(dialogs);
     expect(view.helpers.busy).toBe(false);
   });
 });
@@ -436,7 +440,8 @@ describe('enrolment of a new device', () => {
 
   it.each<[string, Array<'ok' | 'fail' | 'wrong-form'>, Outcome[], unknown]>([
     ['a failed enrolment', ['fail'], [], undefined],
-    ['a failed sign-out after the enrolment', ['ok'], ['fail'], undefined],
+    // The sign-out shows no dialog of its own: the screen tells why the road stopped.
+    ['a failed sign-out after the enrolment', ['ok'], ['fail'], NO_ANSWER.data],
     // The HTTP layer shows no dialog for these: the screen does.
     ['an enrolment reply that is no record', ['wrong-form'], [], ENROLMENT_MALFORMED],
   ])('%s ends the session and stays on the form', async (_label, enrolments, logOutAnswers, shown) => {
@@ -474,6 +479,20 @@ describe('a sign-in reply that is no record', () => {
     view.doLogin();
     await settle();
     expect(interceptor.showError).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, SignInReply, boolean]>([
+    ['a refusal', { Code: '1001', Message: 'Operación rechazada' }, true],
+    ['a forced password change', { Code: '0003', Message: 'Cambie su contraseña' }, false],
+    ['a challenge', { Code: 'SEC-0001', Message: 'Desafío' }, false],
+  ])('tells %s that came as a successful reply only when no other dialog handles it', async (_label, reply, told) => {
+    const { view, interceptor, go } = setup({ answers: [{ reply }] });
+    fill(view, PERSONAL);
+    view.doLogin();
+    await settle();
+    expect(interceptor.showError.mock.calls).toEqual(told ? [[reply]] : []);
+    expect(go).not.toHaveBeenCalled();
+    expect(view.helpers.busy).toBe(false);
   });
 });
 

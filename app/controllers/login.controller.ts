@@ -16,6 +16,7 @@ import type { BackendReply } from '../http/types';
 import { buildLoginRequest, signInName, type AuthResult, type LoginRequest, type SignInReply } from '../resources/types/auth';
 import { buildEnrollmentRequest } from '../resources/types/device';
 import { isWrongFormFailure } from '../resources/resource';
+import { replyRoute } from '../HttpInterceptor';
 import { INVALID_SIGN_IN_CODE, INVALID_SIGN_IN_MESSAGE, INVALID_SIGN_IN_DETAIL } from '../resources/auth.resource';
 import type { CookieSettings } from '../services/localStorage.service';
 import { quickLogin, type QuickLoginOperations } from './loginQuick';
@@ -58,6 +59,19 @@ export const ENROLMENT_MALFORMED: Readonly<BackendReply> = {
   Code: INVALID_SIGN_IN_CODE,
   Message: DEVICE_NOT_SECURED.Message,
   MessageDetail: 'La respuesta del registro del dispositivo no es válida.',
+};
+
+/** The reply a failed call holds (the HTTP layer fills one in for a call that got no answer). */
+function failureReply(failure: unknown): BackendReply {
+  if (isRecord(failure) && isRecord(failure.data) && failure.data.Code !== undefined) return failure.data as BackendReply;
+  return { ...SIGN_IN_NOT_FINISHED };
+}
+
+/** Shown when the sign-out that follows a device's enrolment fails without a reply of its own. */
+export const SIGN_IN_NOT_FINISHED: Readonly<BackendReply> = {
+  Code: '9999',
+  Message: 'No fue posible completar el inicio de sesión. Por favor, intente nuevamente.',
+  MessageDetail: 'El cierre de la sesión después del registro del dispositivo falló.',
 };
 
 interface FieldRule {
@@ -297,6 +311,9 @@ export default defineController(
         request,
         (reply: SignInReply) => {
           if (reply.Code !== '0000') {
+            // A refusal that came as a successful reply is told like any failure; challenges and
+            // the password change have their own dialogs.
+            if (replyRoute(reply) === 'plain') d.HttpInterceptor.showError({ ...reply });
             attemptOver(true);
             return;
           }
@@ -336,7 +353,11 @@ export default defineController(
         () =>
           auth.logOut(
             () => signIn(request, true),
-            () => attemptOver(false),
+            // The sign-out shows no dialog of its own; without it the road would stop in silence.
+            (failure: unknown) => {
+              d.HttpInterceptor.showError(failureReply(failure));
+              attemptOver(false);
+            },
           ),
         // No session may stay open on a device the bank has not secured.
         (failure: unknown) => {

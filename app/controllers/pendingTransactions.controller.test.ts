@@ -22,14 +22,16 @@ function enter(params: Record<string, unknown> = {}) {
   let answer: ((value: unknown) => void) | null = null;
   const approveTransactions = vi.fn(() => ({ $promise: new Promise((resolve) => (answer = resolve)) }));
   const open = vi.fn(() => ({ result: new Promise(() => undefined), close: vi.fn(), dismiss: vi.fn() }));
+  const show = vi.fn();
   const registry = new Registry({
     'authorizer.resource': { getPendingRequest, approveTransactions },
     'users.resource': { getSecundaryCustomer: vi.fn(() => ({ $promise: Promise.resolve([{ username: 'maria', fullName: 'María' }]) })) },
     modal: { open },
+    errorDialog: { show },
   } as unknown as Partial<ServiceMap>);
   const ctx: ControllerContext = { params, root: createRootScope(), state: {} as StateService, onLeave: () => undefined };
   const view = handle.create(registry, ctx);
-  return { view, getPendingRequest, approveTransactions, open, answer: (value: unknown = { Code: '0000' }) => answer?.(value) };
+  return { view, getPendingRequest, approveTransactions, open, show, answer: (value: unknown = { Code: '0000' }) => answer?.(value) };
 }
 
 describe('the answer a message proposes', () => {
@@ -119,5 +121,23 @@ describe('pending approvals', () => {
     expect(view.success).toBe(true);
     await view.approveTransacction(900101);
     expect(approveTransactions).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a refusal that came with a 200 as a failure, and lets the signer answer again', async () => {
+    const { view, approveTransactions, show, answer } = enter();
+    await vi.waitFor(() => expect(view.requests()).toHaveLength(2));
+    view.showDetailforTrxID(0);
+    const refused = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+    const first = view.approveTransacction(900101);
+    answer(refused);
+    await first;
+    expect(view.success).toBe(false);
+    expect(show).toHaveBeenCalledWith(refused);
+    expect(signerLabels(view.displayDetail!.PendingUsers![0])).not.toEqual(['Aprovado']);
+    const again = view.approveTransacction(900101);
+    answer();
+    await again;
+    expect(approveTransactions).toHaveBeenCalledTimes(2);
+    expect(view.success).toBe(true);
   });
 });

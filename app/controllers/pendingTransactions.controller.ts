@@ -9,6 +9,8 @@
  */
 import '../resources/authorizer.resource';
 import '../resources/users.resource';
+import '../services/errorDialog';
+import { replySucceeded } from '../http/reply';
 import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import type { ModalInstance } from '../core/modal';
@@ -99,7 +101,7 @@ export interface PendingView extends ViewContext {
 
 export default defineController(
   'pendingTransactions.controller',
-  ['authorizer.resource', 'users.resource', 'modal'],
+  ['authorizer.resource', 'users.resource', 'modal', 'errorDialog'],
   (d, ctx) => {
     const authorizer = d['authorizer.resource'];
     let filterDialog: ModalInstance | null = null;
@@ -161,12 +163,18 @@ export default defineController(
       const key = String(id);
       if (view.sending || answered.has(key)) return;
       view.sending = true;
+      let reply: unknown;
       try {
-        await authorizer.approveTransactions({ id, action }).$promise;
+        reply = await authorizer.approveTransactions({ id, action }).$promise;
       } catch {
         return; // The central error dialog has told; the detail keeps its buttons.
       } finally {
         view.sending = false;
+      }
+      if (!replySucceeded(reply)) {
+        // A refusal that came with a 200: the bank answered nothing yet; told like any failure.
+        void d.errorDialog.show(reply);
+        return;
       }
       answered.add(key);
       view.success = true;

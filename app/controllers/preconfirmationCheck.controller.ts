@@ -3,6 +3,8 @@
  * only), account, the check and its beneficiary; confirmed, then sent once. A personal user's
  * company is the first the bank lists.
  */
+import '../services/errorDialog';
+import { writeDone } from '../services/writeOutcome';
 import { reactive } from 'vue';
 import type { IdentificationType } from '../constants';
 import { defineController, type ViewContext } from '../core/controller';
@@ -34,7 +36,7 @@ export interface PreconfirmationView extends ViewContext {
   reload(): void;
 }
 
-export default defineController('preconfirmationCheck.controller', ['checks.resource', 'CONSTANTS'], (d, ctx) => {
+export default defineController('preconfirmationCheck.controller', ['checks.resource', 'CONSTANTS', 'errorDialog'], (d, ctx) => {
   let left = false;
   ctx.onLeave(() => (left = true));
   const goToStep = (step: number) => ctx.root.stepper?.goToStep(ctx.root.steps, step);
@@ -81,10 +83,7 @@ export default defineController('preconfirmationCheck.controller', ['checks.reso
       if (view.sending || Object.keys(view.errors()).length > 0) return;
       ctx.root.scrollTo();
       view.sending = true;
-      const done = await d['checks.resource'].submitPCCheck(pcCheckBody(view.fields)).$promise.then(
-        () => true,
-        () => false,
-      );
+      const done = await writeDone(d['checks.resource'].submitPCCheck(pcCheckBody(view.fields)).$promise, d.errorDialog);
       view.sending = false;
       if (left) return;
       if (!done) contextualMenu(false);

@@ -2,6 +2,8 @@
  * Stop payment of one check or a range (state `STOP_PAYMENT`): form, confirmation, voucher. The
  * request goes once per "Continuar"; a failed one returns to the form as it was.
  */
+import '../services/errorDialog';
+import { writeDone } from '../services/writeOutcome';
 import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import '../resources/checks.resource';
@@ -33,7 +35,7 @@ export interface StopPaymentsView extends ViewContext {
   reload(): void;
 }
 
-export default defineController('stopPayments.controller', ['checks.resource'], (d, ctx) => {
+export default defineController('stopPayments.controller', ['checks.resource', 'errorDialog'], (d, ctx) => {
   let left = false;
   ctx.onLeave(() => (left = true));
   const goToStep = (step: number) => ctx.root.stepper?.goToStep(ctx.root.steps, step);
@@ -69,10 +71,7 @@ export default defineController('stopPayments.controller', ['checks.resource'], 
       if (view.sending || Object.keys(view.errors()).length > 0) return;
       ctx.root.scrollTo();
       view.sending = true;
-      const done = await d['checks.resource'].submitVoidCheck(voidCheckBody(view.fields)).$promise.then(
-        () => true,
-        () => false,
-      );
+      const done = await writeDone(d['checks.resource'].submitVoidCheck(voidCheckBody(view.fields)).$promise, d.errorDialog);
       view.sending = false;
       if (!left) goToStep(done ? 3 : 1);
     },

@@ -123,11 +123,13 @@ describe('calling an action', () => {
     expect(result).toEqual({ Code: '0000', n: 1, transformed: true, intercepted: true });
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['a record for a list action', { Code: 'E1', Message: 'No autorizado' }, true],
-    ['a list for a record action', [{ a: 1 }], false],
-    ['a text for a record action', 'OK', false],
-  ])('fails the call on %s', async (_label, body, isArray) => {
+  it.each<[string, unknown, boolean, unknown]>([
+    // A refusal keeps its code to be told; a reply that cannot be used fails with the local code.
+    ['a record for a list action', { Code: 'E1', Message: 'No autorizado' }, true, { Code: 'E1', Message: 'No autorizado' }],
+    ['a success record for a list action', { Code: '0000', Data: [] }, true, { Code: '9995' }],
+    ['a list for a record action', [{ a: 1 }], false, { Code: '9995' }],
+    ['a text for a record action', 'OK', false, { Code: '9995' }],
+  ])('fails the call on %s', async (_label, body, isArray, data) => {
     const { fetch } = fakeFetch(() => ({ body }));
     const client = defineResource({ http: createHttpClient({ fetch }), baseUrl: WS }, {
       read: isArray ? readListAction({ path: 'x' }) : readAction({ path: 'x' }),
@@ -135,7 +137,7 @@ describe('calling an action', () => {
     const success = vi.fn();
     const failure = vi.fn<(failure: HttpRejection) => void>();
     const result = client.read({}, success, failure);
-    await expect(result.$promise).rejects.toMatchObject({ status: 200, data: body });
+    await expect(result.$promise).rejects.toMatchObject({ status: 200, data });
     expect(success).not.toHaveBeenCalled();
     expect(failure.mock.calls[0][0].error).toBeInstanceOf(TypeError);
     expect(result.$resolved).toBe(true);

@@ -9,6 +9,7 @@
  * placeholder, and last the callbacks.
  */
 import { isRecord } from '../core/isRecord';
+import { codeSucceeded } from '../http/reply';
 import { reactive } from 'vue';
 import type { HttpClient } from '../http/client';
 import { FORM_CONTENT_TYPE, formEncode, percentEncode, valueText } from '../http/encoding';
@@ -202,9 +203,26 @@ export function isWrongFormFailure(failure: unknown): boolean {
   return isRecord(failure) && failure.error instanceof WrongFormError;
 }
 
+/**
+ * The local code and text of a reply that came as a success but cannot be used; a screen that
+ * shows the failure's reply tells the customer so, with the code.
+ */
+export const UNUSABLE_REPLY_CODE = '9995';
+export const UNUSABLE_REPLY_MESSAGE =
+  'En este momento no es posible mostrar la información solicitada. Por favor, intente nuevamente más tarde.';
+
+/**
+ * A reply of the wrong form fails the call. A refusal (a record with a failure code where a list
+ * belongs) keeps its own code and text to be told; anything else cannot be used and fails with
+ * the local code.
+ */
 function wrongForm(response: HttpResponse, isArray: boolean): HttpRejection {
+  const refusal = isRecord(response.data) && !codeSucceeded(response.data.Code);
   return {
     ...response,
+    data: refusal
+      ? response.data
+      : { Code: UNUSABLE_REPLY_CODE, Message: UNUSABLE_REPLY_MESSAGE, MessageDetail: '', Data: null },
     error: new WrongFormError(`Reply of the wrong form: expected ${isArray ? 'a list' : 'a record'}`),
   };
 }

@@ -101,9 +101,12 @@ export function enter<V extends ViewContext>(
     openCount: () => dialogs.filter((dialog) => !dialog.ended).length,
     stack: [],
   };
+  /** What the screen told through the central error dialog. */
+  const shown: unknown[] = [];
   const services: Record<string, unknown> = {
     CONSTANTS,
     modal,
+    errorDialog: { show: (failure: unknown) => void shown.push(failure) },
     device: {},
     translate: (text: unknown) => String(text ?? ''),
     ...extra,
@@ -141,7 +144,7 @@ export function enter<V extends ViewContext>(
     return found;
   };
   const count = (action: string) => calls.filter((item) => item.action === action).length;
-  return { view, calls, call, count, root, went, steps, dialogs, leaveScreen: () => leave.forEach((cleanup) => cleanup()) };
+  return { view, calls, call, count, root, went, steps, dialogs, shown, leaveScreen: () => leave.forEach((cleanup) => cleanup()) };
 }
 
 /** Lets answered promises run their handlers. */

@@ -7,6 +7,7 @@
  * whether the user exists or not.
  */
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { MenuEntry, SignInData } from '../../app/resources/types/auth';
@@ -69,7 +70,8 @@ export const WRONG_CURRENT_PASSWORD = 'PWD-0001';
 export const SAME_PASSWORD = 'PWD-0002';
 export const SHORT_PASSWORD = 'PWD-0003';
 
-const TEMPLATE_FILE = fileURLToPath(new URL('../../config/constants.template.jsonc', import.meta.url));
+// Resolved as a path, so that the bank also starts where `URL` is a browser's (tests of screens).
+const TEMPLATE_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../config/constants.template.jsonc');
 let minLength: number | undefined;
 
 /** The app's minimum password length, read from the configuration template the app is built from. */

@@ -112,6 +112,16 @@ describe('stop payment', () => {
     expect([bed.steps, bed.view.fields]).toEqual([[1], stopFields()]);
   });
 
+  it('returns to the form and tells the refusal when the bank refuses the stop in a 200 reply', async () => {
+    const bed = await opened();
+    bed.view.goToConfirmationStep();
+    const sent = bed.view.submitVoidCheck();
+    const refusal = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+    bed.call('submitVoidCheck').resolve(refusal);
+    await sent;
+    expect([bed.steps, bed.shown]).toEqual([[2, 1], [refusal]]);
+  });
+
   it('does not move on while a rule fails', async () => {
     const bed = await opened();
     bed.view.fields.suspenMultiplesCheques = true;
@@ -173,6 +183,22 @@ describe('pre-confirmation', () => {
     expect((bed.call('submitPCCheck').args[0] as { CheckInfo: { enterpriceId: unknown; issueDate: unknown } }).CheckInfo).toMatchObject({ enterpriceId: null, issueDate: null });
     bed.call('submitPCCheck').resolve({});
     await sent;
+  });
+});
+
+describe('a pre-confirmation refused in a 200 reply', () => {
+  it('goes back to the form, tells the refusal and shows no voucher', async () => {
+    const bed = enter(preconfirmationCheck, {}, {}, (root) => (root.isPersonal = true));
+    bed.call('getPCCheckInfo').resolve({ Accounts: [ACCOUNT], enterprises: [{ name: 'Ana Rodríguez', IdEnt: 0 }] });
+    await settle();
+    bed.root.uiProps = { title: 'Preconfirmación de Cheques' };
+    Object.assign(bed.view.fields, { accountFrom: ACCOUNT, checkNumber: 88, amount: '2500.5', emissionDate: '2027-01-05', identificationType: 'CEDULA', identificationNumber: '00112345678', name: 'María' });
+    bed.view.goToConfirmation();
+    const sent = bed.view.doPreConfirmation();
+    const refusal = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+    bed.call('submitPCCheck').resolve(refusal);
+    await sent;
+    expect([bed.steps, bed.shown]).toEqual([[2, 1], [refusal]]);
   });
 });
 

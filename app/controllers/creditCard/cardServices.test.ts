@@ -206,3 +206,48 @@ describe('travel notice', () => {
     expect([bed.steps, bed.view.countSelect(), bed.view.fields.selectedCountry]).toEqual([[1], 1, US]);
   });
 });
+
+describe('a card service refused in a 200 reply', () => {
+  const US = { ID: 'US', description: 'Estados Unidos' };
+  const refusal = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+
+  it('keeps the card active after a lost report and tells the refusal', async () => {
+    const bed = enter(ccLostStolenReport);
+    bed.call('creditCardsForlostStolen').resolve({ CreditCards: [card(1)] });
+    bed.call('getOfficer').resolve({ Officer: { name: 'Pedro', officeNumber: '8095550100' } });
+    await settle();
+    const shown = bed.view.fields.ccCards![0];
+    const done = bed.view.reportLost(shown);
+    bed.view.confirm();
+    await settle();
+    bed.call('processLostStolen').resolve(refusal);
+    await done;
+    expect([shown.status, bed.view.fields.errorPerformActionsSucces, bed.shown]).toEqual(['Activa', true, [refusal]]);
+  });
+
+  it('puts the switch back after a status change and tells the refusal', async () => {
+    const bed = enter(ccStatusChange);
+    bed.call('creditCardsForActivateBlock').resolve({ CreditCards: [card(1)] });
+    await settle();
+    const shown = bed.view.fields.ccCards![0];
+    const use = shown.uses[0];
+    use.active = false;
+    bed.view.changeCreditCardStatus(0, use, shown);
+    bed.call('processActivateBlock').resolve(refusal);
+    await settle();
+    expect([use.active, bed.shown]).toEqual([true, [refusal]]);
+  });
+
+  it('goes back to the form after a travel notice and tells the refusal', async () => {
+    const bed = enter(ccTravelReport);
+    bed.call('creditCardsForTravel').resolve({ CreditCards: [card(1)] });
+    await settle();
+    bed.view.selectCard(0);
+    Object.assign(bed.view.fields, { selectedCountry: US, startAt: '2027-01-05', endAt: '2027-01-09' });
+    bed.view.touched();
+    const sent = bed.view.createReport();
+    bed.call('processTravelReport').resolve(refusal);
+    await sent;
+    expect([bed.steps, bed.shown]).toEqual([[1], [refusal]]);
+  });
+});
