@@ -4,7 +4,7 @@
  * officer to call. A failed report says so, with a call button to the officer.
  */
 import '../services/errorDialog';
-import { writeDone } from '../services/writeOutcome';
+import { writeOutcome } from '../services/writeOutcome';
 import { reactive } from 'vue';
 import ConfirmModal from '../commons/modals/confirmModal.vue';
 import { defineController, type ViewContext } from '../core/controller';
@@ -69,12 +69,15 @@ export default defineController('ccLostStolenReport.controller', ['creditCard.re
     view.fields.errorPerformActionsSucces = null;
     view.sending = true;
     const body = { CreditCards: [{ creditCardId: card.id, action }] } as unknown as CreditCardsMessage;
-    if (await writeDone(cards.processLostStolen(body).$promise, d.errorDialog)) {
+    const outcome = await writeOutcome(cards.processLostStolen(body).$promise, d.errorDialog);
+    if (outcome === 'done') {
       card.status = BLOCKED_CARD;
       view.fields.errorPerformActionsSucces = false;
-    } else {
+    } else if (outcome === 'refused') {
       view.fields.errorPerformActionsSucces = true;
     }
+    // With no answer the card may be blocked already: the error dialog says the result is not
+    // known, and the screen claims no failure.
     view.sending = false;
   }
 

@@ -7,12 +7,31 @@ import type { ErrorDialog } from './errorDialog';
 import { replySucceeded } from '../http/reply';
 
 export function writeDone(promise: Promise<unknown>, errors: Pick<ErrorDialog, 'show'>): Promise<boolean> {
+  return writeOutcome(promise, errors).then((outcome) => outcome === 'done');
+}
+
+/** Codes of a call that got no answer: the bank may or may not have carried it out. */
+const NO_ANSWER_CODES = new Set(['9999', '9998']);
+
+function noAnswer(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const record = failure as { status?: unknown; data?: unknown; Code?: unknown };
+  if (record.status === 0 || record.status === -1) return true;
+  const body = typeof record.data === 'object' && record.data !== null ? (record.data as { Code?: unknown }) : record;
+  return typeof body.Code === 'string' && NO_ANSWER_CODES.has(body.Code);
+}
+
+/**
+ * As `writeDone`, telling apart a refusal from a call that got no answer ("unknown": the bank
+ * may have carried it out, so the screen must not say it failed).
+ */
+export function writeOutcome(promise: Promise<unknown>, errors: Pick<ErrorDialog, 'show'>): Promise<'done' | 'refused' | 'unknown'> {
   return promise.then(
     (reply) => {
-      if (replySucceeded(reply)) return true;
+      if (replySucceeded(reply)) return 'done';
       void errors.show(reply);
-      return false;
+      return 'refused';
     },
-    () => false,
+    (failure: unknown) => (noAnswer(failure) ? 'unknown' : 'refused'),
   );
 }

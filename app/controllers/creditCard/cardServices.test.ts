@@ -144,6 +144,17 @@ describe('lost or stolen report', () => {
     expect([shown.status, bed.view.fields.errorPerformActionsSucces]).toEqual(['Activa', true]);
   });
 
+  it('claims no failure when the report got no answer: the bank may have blocked the card', async () => {
+    const bed = await lostScreen();
+    const shown = bed.view.fields.ccCards![0];
+    const done = bed.view.reportLost(shown);
+    bed.view.confirm();
+    await settle();
+    bed.call('processLostStolen').reject({ status: 0, data: { Code: '9998', Message: 'Error de conectividad.' } });
+    await done;
+    expect([shown.status, bed.view.fields.errorPerformActionsSucces]).toEqual(['Activa', null]);
+  });
+
   it('offers no report for a card that is not active', async () => {
     const bed = await lostScreen();
     await bed.view.reportStolen(bed.view.fields.ccCards![1]);
