@@ -4,7 +4,9 @@
  * table, or is declared as changing nothing at the bank, or waits for its sandbox route.
  */
 import { describe, expect, it } from 'vitest';
-import { CHANGE_NOTHING, NOT_DRIVEN_YET, NO_ROUTE_YET, SCREEN_NOT_DRIVEN_YET, WRITE_ROWS, WRITING_READS } from '../../e2e/faults/writeRows';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { CHANGE_NOTHING, NOT_DRIVEN_YET, NO_ROUTE_YET, NO_SCREEN, SCREEN_NOT_DRIVEN_YET, WRITE_ROWS, WRITING_READS } from '../../e2e/faults/writeRows';
 import { restActions } from './restCatalogue';
 
 describe('fault suite coverage of writing actions', () => {
@@ -40,6 +42,29 @@ describe('fault suite coverage of writing actions', () => {
 
   it('lists exactly the rows still driven through the clients', () => {
     const parts = WRITE_ROWS.filter((row) => row.via === 'parts').map((row) => row.action).sort();
-    expect([...SCREEN_NOT_DRIVEN_YET].sort()).toEqual(parts);
+    expect([...SCREEN_NOT_DRIVEN_YET, ...Object.keys(NO_SCREEN)].sort()).toEqual(parts);
+  });
+
+  it('drives through a client only the writes no screen sends, once their screen rows exist', () => {
+    // A screen may send an action when the app's code outside the clients asks for the client and
+    // calls a member of the action's name.
+    const code = appSources()
+      .filter((file) => !/\.resource\.ts$|\.test\.ts$/.test(file) && !file.includes(`${path.sep}faults${path.sep}`))
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n');
+    const sentByScreen = (name: string) => {
+      const [client, resource, action] = name.split('.');
+      return code.includes(`'${client}.${resource}'`) && code.includes(`.${action}(`);
+    };
+    expect(Object.keys(NO_SCREEN).filter(sentByScreen)).toEqual([]);
+    expect(SCREEN_NOT_DRIVEN_YET.filter((name) => !sentByScreen(name))).toEqual([]);
   });
 });
+
+/** The app's own source files. */
+function appSources(): string[] {
+  const root = path.join(__dirname, '..');
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(ts|vue)$/.test(file))
+    .map((file) => path.join(root, file));
+}
