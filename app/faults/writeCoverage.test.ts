@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 /**
  * Every writing action of the REST clients is driven through the faults by a row of the write
- * table, or is declared as changing nothing at the bank, or waits for its sandbox route.
+ * table, or is declared as changing nothing at the bank.
  */
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { CHANGE_NOTHING, NOT_DRIVEN_YET, NO_ROUTE_YET, NO_SCREEN, SCREEN_NOT_DRIVEN_YET, WRITE_ROWS, WRITING_READS } from '../../e2e/faults/writeRows';
+import { CHANGE_NOTHING, NO_SCREEN, SCREEN_NOT_DRIVEN_YET, WRITE_ROWS, WRITING_READS } from '../../e2e/faults/writeRows';
 import { restActions } from './restCatalogue';
 
 describe('fault suite coverage of writing actions', () => {
@@ -19,13 +19,13 @@ describe('fault suite coverage of writing actions', () => {
   });
 
   it('has a row, or a declared reason, for every writing action', () => {
-    const covered = new Set([...WRITE_ROWS.map((row) => row.action), ...Object.keys(CHANGE_NOTHING), ...Object.keys(NO_ROUTE_YET), ...Object.keys(NOT_DRIVEN_YET)]);
+    const covered = new Set([...WRITE_ROWS.map((row) => row.action), ...Object.keys(CHANGE_NOTHING)]);
     expect(writes.map((action) => action.name).filter((name) => !covered.has(name))).toEqual([]);
   });
 
   it('names only actions that exist, each once', () => {
     const names = new Set(writes.map((action) => action.name));
-    const listed = [...WRITE_ROWS.map((row) => row.action), ...Object.keys(CHANGE_NOTHING), ...Object.keys(NO_ROUTE_YET), ...Object.keys(NOT_DRIVEN_YET)];
+    const listed = [...WRITE_ROWS.map((row) => row.action), ...Object.keys(CHANGE_NOTHING)];
     expect(listed.filter((name) => !names.has(name))).toEqual([]);
     expect(listed.filter((name, at) => listed.indexOf(name) !== at)).toEqual([]);
   });
@@ -35,10 +35,6 @@ describe('fault suite coverage of writing actions', () => {
     expect(WRITE_ROWS.filter((row) => paths.get(row.action) !== row.path).map((row) => row.action)).toEqual([]);
   });
 
-  it('names the route each action without a route yet sends to', () => {
-    const paths = new Map(writes.map((action) => [action.name, action.path]));
-    expect(Object.entries(NO_ROUTE_YET).filter(([name, path]) => paths.get(name) !== path)).toEqual([]);
-  });
 
   it('lists exactly the rows still driven through the clients', () => {
     const parts = WRITE_ROWS.filter((row) => row.via === 'parts').map((row) => row.action).sort();
@@ -46,15 +42,17 @@ describe('fault suite coverage of writing actions', () => {
   });
 
   it('drives through a client only the writes no screen sends, once their screen rows exist', () => {
-    // A screen may send an action when the app's code outside the clients asks for the client and
-    // calls a member of the action's name.
-    const code = appSources()
+    // A screen may send an action when a file of the app outside the clients names the client and
+    // calls a member of the action's name; a name that lists and sets also have counts only when
+    // called on the client itself.
+    const files = appSources()
       .filter((file) => !/\.resource\.ts$|\.test\.ts$/.test(file) && !file.includes(`${path.sep}faults${path.sep}`))
-      .map((file) => readFileSync(file, 'utf8'))
-      .join('\n');
+      .map((file) => readFileSync(file, 'utf8'));
     const sentByScreen = (name: string) => {
       const [client, resource, action] = name.split('.');
-      return code.includes(`'${client}.${resource}'`) && code.includes(`.${action}(`);
+      const part = `'${client}.${resource}'`;
+      const call = ['add', 'delete', 'get', 'set', 'has'].includes(action) ? `${part}].${action}(` : `.${action}(`;
+      return files.some((text) => text.includes(part)) && files.some((text) => text.includes(call));
     };
     expect(Object.keys(NO_SCREEN).filter(sentByScreen)).toEqual([]);
     expect(SCREEN_NOT_DRIVEN_YET.filter((name) => !sentByScreen(name))).toEqual([]);

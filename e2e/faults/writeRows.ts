@@ -11,11 +11,13 @@ import * as messages from './rows/messages';
 import * as payees from './rows/payees';
 import * as payments from './rows/payments';
 import * as purchases from './rows/purchases';
+import * as receipt from './rows/receipt';
 import * as security from './rows/security';
 import * as signIn from './rows/signIn';
+import * as spareWrites from './rows/spareWrites';
 import type { WriteRow } from './writeFaults';
 
-const AREAS = [signIn, payments, payees, cards, messages, security, budgets, purchases];
+const AREAS = [signIn, payments, payees, cards, messages, security, budgets, purchases, spareWrites, receipt];
 
 export const WRITE_ROWS: readonly WriteRow[] = AREAS.flatMap((area) => area.ROWS);
 
@@ -42,34 +44,14 @@ export const CHANGE_NOTHING: Readonly<Record<string, string>> = {
   'pfm.resource.PersonalFinancialManager': 'the bank answers an empty list and keeps nothing',
 };
 
-/**
- * Writing actions whose route (given beside) the sandbox does not have yet, so that no change can
- * be counted; the coverage tests fail as soon as the route exists and the action has no row.
- */
-export const NO_ROUTE_YET: Readonly<Record<string, string>> = {
-  'authorizer.resource.addAuthorizationRequest': '/wsapp/api/v1/authorizer/addAuthorizationRequest',
-  'autoPayment.resource.add': '/wsapp/api/v1/autopayment/',
-  'remoteDeposit.resource.remoteDeposit': '/wsapp/api/v1/rdeposit/remoteDeposit',
-};
-
-/**
- * Writing actions the sandbox answers but the fault suite does not drive yet, each with what is
- * missing; every one is owed a row.
- */
-export const NOT_DRIVEN_YET: Readonly<Record<string, string>> = {
-  'payments.resource.sendReceipt': 'the e-mailed receipt of a voucher: its row needs a paid transaction on screen first',
-};
-
-/**
- * Rows driven through the app's clients rather than through a screen: a screen of the app sends
- * most of these writes, and each such owes a row through it (the double tap is tried only there).
- */
-
 /** Writing actions the clients offer that no screen of the app sends: their rows call the client, and stay so. */
 export const NO_SCREEN: Readonly<Record<string, string>> = {
   'logout.resource.logOut': 'the sign-out goes through the sign-in client; this second client is not used by a screen',
   'customerServices.resource.UpdateContractStatus': 'the fingerprint switch enrols through the device client',
   'pfm.resource.addCustomerFinancialTransaction': 'no screen adds a cash expense',
+  'authorizer.resource.addAuthorizationRequest': 'no caller in the app',
+  'autoPayment.resource.add': 'no caller in the app',
+  'remoteDeposit.resource.remoteDeposit': 'no caller in the app',
 };
 
 /**

@@ -24,6 +24,7 @@ import type { RouteOptions, RoutePlugin } from './plugin';
 import summaryRoutes from './summary';
 import quickSignInRoutes from './quickSignIn';
 import scheduleRoutes from './schedules';
+import spareWriteRoutes from './spareWrites';
 
 /** The areas in the order they are registered; challenges first, as their hooks watch the rest. */
 const AREAS: readonly RoutePlugin[] = [
@@ -46,6 +47,7 @@ const AREAS: readonly RoutePlugin[] = [
   pfmRoutes,
   cardServicesRoutes,
   checkRoutes,
+  spareWriteRoutes,
 ];
 
 export const apiRoutes: FastifyPluginAsync<RouteOptions> = async (app, options) => {

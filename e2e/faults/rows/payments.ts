@@ -1,12 +1,24 @@
 /** Payments and transfers, their approval by a company's authoriser, deposits and the loan request. */
 import { ANA, companySignedIn, dialogTold, inPage, partsRow, routeEffects, screenTold, signedIn, WS } from '../drive';
-import type { WriteRow } from '../writeFaults';
+import type { Drive, WriteRow } from '../writeFaults';
 
 /** A request for a loan, as the loan request form sends it. */
 const LOAN_REQUEST = {
   userInfo: { identificationType: 'CEDULA', firstName: 'Ana', lastName: 'Rodríguez', phoneNumber: '8095550101', email: 'ana@example.com' },
   productInfo: { type: 1, limitAmount: '1000000', interestRate: '10.5', quota: '11000', terms: '10', initialPayment: '100000' },
 };
+
+/** Signed in, a transfer of RD$125.00 from Ana's savings to her checking account up to its confirmation step. */
+export async function toTransferConfirmation(drive: Drive): Promise<void> {
+  const page = drive.page;
+  await page.evaluate(
+    `window.__ryxSimulator.registry.get('$state').go('TRANSFERS_INDIVIDUAL', { accountFrom: '${ANA.savings}', payeeID: '${ANA.checking}' }, { reload: true })`,
+  );
+  await page.locator('.tx-form .linkBox-btn', { hasText: 'Cuenta Corriente' }).first().waitFor({ timeout: 15_000 });
+  await page.locator('.tx-form .tx-amount').fill('125.00');
+  await page.locator('.tx-form .tx-continue').click();
+  await page.locator('.tx-submit').waitFor({ timeout: 15_000 });
+}
 
 export const ROWS: readonly WriteRow[] = [
   {
@@ -16,14 +28,7 @@ export const ROWS: readonly WriteRow[] = [
     async prepare(drive) {
       await signedIn(drive);
       drive.memo.movements = drive.bank.movements(ANA.savings);
-      const page = drive.page;
-      await page.evaluate(
-        `window.__ryxSimulator.registry.get('$state').go('TRANSFERS_INDIVIDUAL', { accountFrom: '${ANA.savings}', payeeID: '${ANA.checking}' }, { reload: true })`,
-      );
-      await page.locator('.tx-form .linkBox-btn', { hasText: 'Cuenta Corriente' }).first().waitFor({ timeout: 15_000 });
-      await page.locator('.tx-form .tx-amount').fill('125.00');
-      await page.locator('.tx-form .tx-continue').click();
-      await page.locator('.tx-submit').waitFor({ timeout: 15_000 });
+      await toTransferConfirmation(drive);
     },
     act: (drive) => drive.page.locator('.tx-submit').click({ timeout: 2_000 }),
     async told(drive) {
