@@ -14,16 +14,21 @@ function open(params: Record<string, unknown> = PARAMS) {
   const getBranches = action();
   const requestNewProduct = action();
   const goToStep = vi.fn();
+  const shown: unknown[] = [];
   const bed = buildController(
     loanRequest,
-    { 'homePage.resource': { getLoanCalculatorInfo, getBranches, requestNewProduct }, CONSTANTS: { identificationsTypes: [{ value: 'CEDULA' }] } },
+    {
+      'homePage.resource': { getLoanCalculatorInfo, getBranches, requestNewProduct },
+      CONSTANTS: { identificationsTypes: [{ value: 'CEDULA' }] },
+      errorDialog: { show: (failure: unknown) => void shown.push(failure) },
+    },
     params,
     (root) => {
       root.stepper = { goToStep };
     },
   );
   getLoanCalculatorInfo.last().ok([HOME]);
-  return { ...bed, getBranches, requestNewProduct, goToStep };
+  return { ...bed, getBranches, requestNewProduct, goToStep, shown };
 }
 
 describe('loan request', () => {
@@ -62,6 +67,15 @@ describe('loan request', () => {
     requestNewProduct.last().ok({ RequestId: 100245 });
     expect(view.requestId).toBe('100245');
     expect(goToStep).toHaveBeenLastCalledWith(null, 3);
+  });
+
+  it('tells a refusal that came with a 200 as a failure, stays on step 2 and takes a new tap', () => {
+    const { view, requestNewProduct, goToStep, shown } = open();
+    view.fields.identificationType = 'CEDULA';
+    view.send();
+    const refusal = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+    requestNewProduct.last().ok(refusal);
+    expect([view.requestId, goToStep.mock.lastCall, shown, view.sending]).toEqual(['', [null, 2], [refusal], false]);
   });
 
   it.each([

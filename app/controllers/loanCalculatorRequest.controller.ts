@@ -7,9 +7,12 @@
  * within its bounds, down payment not above the amount) and the instalment is computed again:
  * what is sent is the app's own figures, never the address's texts. Figures that do not hold,
  * or a product the list lacks, leave nothing to send; the screen says so and leads back to the
- * calculator. A request is sent once per tap, never while one is under way.
+ * calculator. A request is sent once per tap, never while one is under way; it is told as sent
+ * only when the bank reports success (a refusal that came with a 200 is told as a failure).
  */
 import { reactive } from 'vue';
+import '../services/errorDialog';
+import { replySucceeded } from '../http/reply';
 import { defineController, type ViewContext } from '../core/controller';
 import type { IdentificationType } from '../constants';
 import type { BranchOffice, LoanProduct, NewProductRequest, NewProductUserInfo } from '../resources/types/home';
@@ -53,7 +56,7 @@ const amountText = (value: number) => value.toFixed(2);
 
 export default defineController(
   'loanCalculatorRequest.controller',
-  ['homePage.resource', 'CONSTANTS'],
+  ['homePage.resource', 'CONSTANTS', 'errorDialog'],
   (d, ctx) => {
     const home = d['homePage.resource'];
     const view: LoanRequestView = reactive({
@@ -140,6 +143,11 @@ export default defineController(
         request,
         (reply) => {
           view.sending = false;
+          if (!replySucceeded(reply)) {
+            void d.errorDialog.show(reply);
+            goToStep(2);
+            return;
+          }
           view.requestId = reply.RequestId === undefined ? '' : String(reply.RequestId);
           goToStep(3);
         },

@@ -2,10 +2,14 @@
  * Remote deposit of a received check (state `REMOTE_DEPOSIT`): the account, the amount, the
  * priority and a photograph of each face, taken with the phone's camera and shrunk as every
  * picture of the app is. The bank reads the check from the pictures (step 2 shows what it
- * read), then the deposit is processed once. The pictures live in the screen only: nothing of
- * them is stored on the phone.
+ * read), then the deposit is processed once. A reading or a deposit the bank refuses is told
+ * through the error dialog; a deposit that got no answer stays to be confirmed again, and the
+ * bank answers a read check's deposit once however often it is sent. The pictures live in the
+ * screen only: nothing of them is stored on the phone.
  */
 import { reactive } from 'vue';
+import '../services/errorDialog';
+import { writeDone, writeOutcome } from '../services/writeOutcome';
 import { defineController, type ViewContext } from '../core/controller';
 import '../resources/remoteDeposit.resource';
 import '../resources/summary.resource';
@@ -79,7 +83,7 @@ export interface RemoteDepositView extends ViewContext {
 
 export default defineController(
   'remoteDeposit.controller',
-  ['remoteDeposit.resource', 'summary.resource', 'getFileAdBase64', 'resizeBase64Img'],
+  ['remoteDeposit.resource', 'summary.resource', 'getFileAdBase64', 'resizeBase64Img', 'errorDialog'],
   (d, ctx) => {
     let left = false;
     ctx.onLeave(() => (left = true));
@@ -119,10 +123,8 @@ export default defineController(
         form.append('file', front, 'frontView.jpg');
         form.append('file', back, 'backView.jpg');
         view.sending = true;
-        const parsed = await d['remoteDeposit.resource'].parserRemoteDepositImage(form).$promise.then(
-          (reply) => reply as ParsedDepositImage,
-          () => null,
-        );
+        const reading = d['remoteDeposit.resource'].parserRemoteDepositImage(form).$promise;
+        const parsed = (await writeDone(reading, d.errorDialog)) ? ((await reading) as ParsedDepositImage) : null;
         view.sending = false;
         if (left) return;
         view.fields.proccessedImgInfos = parsed;
@@ -133,12 +135,11 @@ export default defineController(
         const body = parsed ? processBody(parsed, view.fields.priority) : null;
         if (view.sending || !body) return;
         view.sending = true;
-        const done = await d['remoteDeposit.resource'].processRemoteDeposit(body).$promise.then(
-          () => true,
-          () => false,
-        );
+        const outcome = await writeOutcome(d['remoteDeposit.resource'].processRemoteDeposit(body).$promise, d.errorDialog);
         view.sending = false;
-        if (!left) goToStep(done ? 3 : 1);
+        // With no answer the check may be deposited already: the confirmation stays, and sending
+        // it again asks the bank, which credits the read check once.
+        if (!left && outcome !== 'unknown') goToStep(outcome === 'done' ? 3 : 1);
       },
       back: () => goToStep(1),
       reset: () => void ctx.state.go('REMOTE_DEPOSIT', {}, { reload: true }),

@@ -260,6 +260,44 @@ describe('remote deposit', () => {
     expect(bed.steps).toEqual([2, 3]);
   });
 
+  /** The screen on its confirmation, the check read by the bank. */
+  async function confirming() {
+    const { bed } = opened();
+    bed.call('getAccounts').resolve([DEPOSIT_ACCOUNT]);
+    await settle();
+    Object.assign(bed.view.fields, { accountFrom: DEPOSIT_ACCOUNT, amount: '1250.75' });
+    await bed.view.takePicture('front');
+    await bed.view.takePicture('back');
+    const reading = bed.view.parserRemoteDepositImage();
+    bed.call('parserRemoteDepositImage').resolve({ requestId: 55, accountFrom: 2003318842, id: 900001 });
+    await reading;
+    return bed;
+  }
+
+  const refusal = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+  it.each([
+    ['a refusal in a 200 reply: told, back to the form', (call: { resolve(value: unknown): void }) => call.resolve(refusal), [2, 1], [refusal]],
+    ['a failed call: back to the form', (call: { reject(reason: unknown): void }) => call.reject({ status: 500 }), [2, 1], []],
+    ['no answer: the confirmation stays, to be sent again', (call: { reject(reason: unknown): void }) => call.reject({ status: 0 }), [2], []],
+  ])('tells a deposit that did not go through, %s', async (_case, answer, steps, shown) => {
+    const bed = await confirming();
+    const depositing = bed.view.processRemoteDeposit();
+    answer(bed.call('processRemoteDeposit'));
+    await depositing;
+    expect([bed.steps, bed.shown, bed.view.sending]).toEqual([steps, shown, false]);
+  });
+
+  it('tells a check the bank refuses to read, and stays on the form', async () => {
+    const { bed } = opened();
+    Object.assign(bed.view.fields, { accountFrom: DEPOSIT_ACCOUNT, amount: '1250.75' });
+    await bed.view.takePicture('front');
+    await bed.view.takePicture('back');
+    const reading = bed.view.parserRemoteDepositImage();
+    bed.call('parserRemoteDepositImage').resolve(refusal);
+    await reading;
+    expect([bed.steps, bed.shown, bed.view.fields.proccessedImgInfos]).toEqual([[1], [refusal], null]);
+  });
+
   it('keeps the form and says so when the camera fails', async () => {
     const { bed } = opened(async () => {
       throw 'Unable to get pictures: cancelled';

@@ -75,6 +75,24 @@ describe('status change', () => {
     expect(use.active).toBe(true);
   });
 
+  it.each([
+    ['shows what the bank holds, read again', { CreditCards: [card(1, { uses: [{ description: 'Local', active: false }] })] }, false, []],
+    ['says its state is not known when the list cannot be read', null, false, ['Local']],
+  ])('after a change that got no answer %s', async (_case, list, active, unconfirmed) => {
+    const bed = await statusScreen();
+    const use = tap(bed, 0, 0);
+    bed.call('processActivateBlock').reject({ status: 0, data: { Code: '9998', Message: 'Error de conectividad.' } });
+    await settle();
+    expect(bed.view.busy).toEqual([use]);
+    if (list) bed.call('creditCardsForActivateBlock', 1).resolve(list);
+    else bed.call('creditCardsForActivateBlock', 1).reject({ status: 0 });
+    await settle();
+    expect([use.active, bed.view.busy, bed.view.unconfirmed.map((item) => item.description)]).toEqual([active, [], unconfirmed]);
+    // The next change clears the doubt.
+    tap(bed, 0, 0);
+    expect(bed.view.unconfirmed).toEqual([]);
+  });
+
   it('refuses a block the card does not allow: warns, sends nothing and puts the switch back; a later allowed change clears the warning', async () => {
     const bed = await statusScreen();
     const use = tap(bed, 1, 0);

@@ -1,12 +1,24 @@
 /** Payments and transfers, their approval by a company's authoriser, deposits and the loan request. */
-import { ANA, companySignedIn, dialogTold, inPage, partsRow, routeEffects, screenTold, signedIn, WS } from '../drive';
+import type { Page } from 'playwright-core';
+import { ANA, chooseRow, companySignedIn, dialogTold, enterState, routeEffects, screenTold, signedIn, WS } from '../drive';
 import type { Drive, WriteRow } from '../writeFaults';
 
-/** A request for a loan, as the loan request form sends it. */
-const LOAN_REQUEST = {
-  userInfo: { identificationType: 'CEDULA', firstName: 'Ana', lastName: 'Rodríguez', phoneNumber: '8095550101', email: 'ana@example.com' },
-  productInfo: { type: 1, limitAmount: '1000000', interestRate: '10.5', quota: '11000', terms: '10', initialPayment: '100000' },
-};
+/** Hands the simulated phone's camera a picture of a cheque's side (a PNG drawn in the page). */
+async function queueCheckPicture(page: Page, label: string): Promise<void> {
+  await page.evaluate(`(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 540;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#f4f1e8';
+    context.fillRect(0, 0, 1200, 540);
+    context.fillStyle = '#123';
+    context.font = '48px sans-serif';
+    context.fillText(${JSON.stringify(label)}, 60, 120);
+    const picture = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+    window.__ryxSimulator.queueImage(picture);
+  })()`);
+}
 
 /** Signed in, a transfer of RD$125.00 from Ana's savings to her checking account up to its confirmation step. */
 export async function toTransferConfirmation(drive: Drive): Promise<void> {
@@ -53,41 +65,84 @@ export const ROWS: readonly WriteRow[] = [
     told: screenTold(async (page) => (await page.locator('dialog[open]').getByText('Su requerimiento se ha ejecutado con exito').count()) > 0),
     effects: routeEffects(`${WS}authorizer/approveTransactions`),
   },
-  partsRow({
+  {
     action: 'remoteDeposit.resource.processRemoteDeposit',
     path: `${WS}rdeposit/processrdeposit`,
+    via: 'screen',
     async prepare(drive) {
       await signedIn(drive);
-      // The cheque's two sides are read first; the deposit then credits the account once.
-      drive.memo.parsed = await inPage(
-        drive.page,
-        `(() => {
-        const side = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(400).fill(7)])], { type: 'image/jpeg' });
-        const form = new FormData();
-        form.append('amount', '1250.75');
-        form.append('accountId', '${ANA.checking}');
-        form.append('file', side(), 'side0.jpg');
-        form.append('file', side(), 'side1.jpg');
-        return registry.get('remoteDeposit.resource').parserRemoteDepositImage(form).$promise;
-      })()`,
-      );
+      const page = drive.page;
+      await enterState(page, 'REMOTE_DEPOSIT');
+      await chooseRow(page, 'accountFrom', '8842');
+      await page.locator('#rd-amount').fill('1250.75');
+      // Each side is photographed with the phone's camera (the simulator hands it the picture).
+      for (const [id, label] of [
+        ['frontView', 'Parte frontal del cheque'],
+        ['backView', 'Dorso del cheque'],
+      ] as const) {
+        await queueCheckPicture(page, label);
+        await page.locator(`#${id}`).click();
+        await page.getByRole('img', { name: label }).waitFor({ timeout: 15_000 });
+      }
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.locator('#confirmation').getByText('Numero Routing').waitFor({ timeout: 15_000 });
       drive.memo.movements = drive.bank.movements(ANA.checking);
     },
-    call(drive) {
-      const parsed = drive.memo.parsed as { requestId: number; accountFrom: number; id: number };
-      const body = { requestId: parsed.requestId, accountId: parsed.accountFrom, details: [{ id: parsed.id, priority: false, status: 'PENDIENTE' }] };
-      return `registry.get('remoteDeposit.resource').processRemoteDeposit(${JSON.stringify(body)})`;
-    },
+    act: (drive) => drive.page.locator('#confirmation').getByRole('button', { name: 'Continuar' }).click({ timeout: 2_000 }),
+    // Every step is in the page; only the shown one tells.
+    told: screenTold((page) => page.getByText('Comprobante Depósito Remóto').first().isVisible()),
     // A credited deposit leaves one movement on the account.
     effects: async (drive) => drive.bank.movements(ANA.checking) - Number(drive.memo.movements),
-  }),
-  partsRow({
+  },
+  {
     action: 'homePage.resource.requestNewProduct',
     path: `${WS}home/requestNewProduct`,
-    prepare: async () => undefined,
-    call: `registry.get('homePage.resource').requestNewProduct(${JSON.stringify(LOAN_REQUEST)})`,
-  }),
+    via: 'screen',
+    // A visitor before sign-in: the calculator's figures, then the applicant's data.
+    async prepare(drive) {
+      const page = drive.page;
+      await enterState(page, 'anonymous');
+      await page.locator('.home-tile[data-tile="loanCalculator"]').click();
+      await page.waitForFunction(() => document.body.id === 'loanCalculator', undefined, { timeout: 15_000 });
+      await page.locator('.loan-calculator .linkBox-btn').click();
+      await page.locator('dialog').getByText('Préstamo Hipotecario', { exact: true }).click();
+      await page.locator('dialog').waitFor({ state: 'detached' });
+      for (const [id, value] of [
+        ['loan-rate', '12'],
+        ['loan-amount', '100000'],
+        ['loan-downPayment', '50000'],
+        ['loan-term', '15'],
+      ] as const) {
+        // As a visitor types: the box emptied, then the figure.
+        await page.locator(`#${id}`).click();
+        await page.keyboard.press('Control+A');
+        await page.keyboard.press('Backspace');
+        await page.keyboard.type(value);
+      }
+      await page.locator('.loan-result__value', { hasText: '600.08' }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Solicitar Préstamo' }).click();
+      await page.locator('[data-quota]', { hasText: '600.08' }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await page.locator('.loan-request-data .linkBox-btn').first().click();
+      await page.locator('dialog').getByText('Cédula', { exact: true }).click();
+      await page.locator('dialog').waitFor({ state: 'detached' });
+      await page.locator('#loan-id-number').fill('00112345678');
+      for (const [id, value] of [
+        ['loan-firstName', 'Ana'],
+        ['loan-lastName', 'Rodríguez'],
+        ['loan-email', 'ana@correo.example'],
+        ['loan-phoneNumber', '8095550111'],
+        ['loan-homeNumber', '8095550112'],
+      ] as const) {
+        await page.locator(`#${id}`).fill(value);
+      }
+    },
+    act: (drive) => drive.page.locator('.loan-request-data button[type="submit"]').click({ timeout: 2_000 }),
+    // The last step's word of success (with or without the bank's number of the request).
+    told: screenTold((page) => page.locator('.loan-request-done').getByText('ha sido enviada exitosamente').first().isVisible()),
+    effects: routeEffects(`${WS}home/requestNewProduct`),
+  },
 ];
 
 /** Rows driven through the clients though a screen sends the write: each owes a row through it. */
-export const SCREEN_NOT_DRIVEN_YET: readonly string[] = ['homePage.resource.requestNewProduct', 'remoteDeposit.resource.processRemoteDeposit'];
+export const SCREEN_NOT_DRIVEN_YET: readonly string[] = [];
