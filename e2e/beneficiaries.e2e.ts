@@ -82,6 +82,9 @@ describe('beneficiaries', () => {
     await page.waitForFunction(() => location.hash.includes('editBeneficiary'));
     const address = decodeURIComponent(page.url());
     assert.doesNotMatch(address, /00112345678|CEDULA|customerName/);
+    // The edit screen finds the row by its handle.
+    await page.locator('#edit-alias').waitFor();
+    assert.equal(await page.locator('#edit-alias').inputValue(), 'María - Ahorros');
     await context.close();
   });
 

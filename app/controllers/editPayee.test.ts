@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ControllerContext } from '../core/controller';
 import { createRootScope } from '../core/rootScope';
 import type { StateService } from '../core/state/stateService';
+import { keepBeneficiary } from './beneficiary/handoff';
 import { NOT_READ, editBody, editPayeeView, editProblems, readRow, type EditKind } from './editPayee';
 
 const ROW = {
@@ -26,6 +27,12 @@ describe('the row in the address', () => {
     expect(bank).not.toHaveProperty('unknown');
     expect(bank).not.toHaveProperty('defaultComment');
     expect(readRow(JSON.stringify(ROW), 'interbank')).toMatchObject({ defaultComment: 'Pago' });
+  });
+
+  it('takes the row a list kept under the handle it gave, and no other', () => {
+    const handle = keepBeneficiary(ROW as never);
+    expect(readRow(handle, 'bank')).toMatchObject({ number: '2005567012', alias: 'Juan Pérez', identificationNumber: '00112345678' });
+    expect(readRow(handle.replace(/.$/, (last) => (last === '0' ? '1' : '0')), 'bank')).toBeNull();
   });
 
   it.each([['{not json'], ['[]'], ['null'], [JSON.stringify({ alias: 'x' })], [JSON.stringify({ number: '12;3' })], [undefined]])('is refused for %s', (param) => {
@@ -68,9 +75,15 @@ describe('the form rules', () => {
 
 describe('the edit screen', () => {
   const REFUSAL = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
-  function enter(param: unknown, answers: { edit?: 'ok' | 'fail' | 'refused'; remove?: 'ok' | 'fail' | 'refused' } = {}) {
-    const answer = (how?: 'ok' | 'fail' | 'refused') => () => ({
-      $promise: how === 'fail' ? Promise.reject({ Code: '500' }) : Promise.resolve(how === 'refused' ? REFUSAL : { Code: '0000' }),
+  type How = 'ok' | 'fail' | 'refused' | 'no answer';
+  function enter(param: unknown, answers: { edit?: How; remove?: How } = {}) {
+    const answer = (how?: How) => () => ({
+      $promise:
+        how === 'fail'
+          ? Promise.reject({ Code: '500' })
+          : how === 'no answer'
+            ? Promise.reject({ status: 0, data: { Code: '9998', Message: 'Error de conectividad.' } })
+            : Promise.resolve(how === 'refused' ? REFUSAL : { Code: '0000' }),
     });
     const payees = { editPayee: vi.fn(answer(answers.edit)), editPayeeInterbanking: vi.fn(answer(answers.edit)), deletePayee: vi.fn(answer(answers.remove)) };
     const go = vi.fn(() => Promise.resolve());
@@ -128,5 +141,13 @@ describe('the edit screen', () => {
     removed.view.confirmDelete = true;
     await removed.view.removeBeneficiary(removed.view.fields, removed.view.next);
     expect([removed.go.mock.calls, removed.view.confirmDelete, removed.show.mock.calls]).toEqual([[], true, [[REFUSAL]]]);
+  });
+
+  it('claims neither a save nor a failure when the save got no answer: the bank may have saved', async () => {
+    const { view, payees } = enter(JSON.stringify(ROW), { edit: 'no answer' });
+    view.fields.alias = 'Juan - Nómina';
+    await view.updatePayee();
+    expect(payees.editPayee).toHaveBeenCalledTimes(1);
+    expect([view.beneficiaryUpdated, view.busy, view.canSave()]).toEqual([undefined, false, true]);
   });
 });

@@ -4,8 +4,9 @@
  * tap: a second tap while one is on its way sends nothing.
  */
 import type { ErrorDialog } from '../services/errorDialog';
-import { writeDone } from '../services/writeOutcome';
+import { writeDone, writeOutcome } from '../services/writeOutcome';
 import '../resources/payee.resource';
+import { keptBeneficiary } from './beneficiary/handoff';
 import { reactive } from 'vue';
 import type { ControllerContext } from '../core/controller';
 import type { PayeeResource } from '../resources/payee.resource';
@@ -39,12 +40,15 @@ export type EditFields = Partial<Pick<Payee, (typeof ROW_FIELDS)[number]>> & {
 
 export const NOT_READ = 'No se pudo leer el beneficiario indicado.';
 
-/** The row of the state parameter (JSON text), or null when it is not a beneficiary's row. */
+/**
+ * The row of the state parameter, or null when it is not a beneficiary's row. The lists hand the
+ * handle of the row they keep in memory; a row may also come whole as JSON text.
+ */
 export function readRow(param: unknown, kind: EditKind): EditFields | null {
-  let row: unknown = param;
-  if (typeof param === 'string') {
+  let row: unknown = keptBeneficiary(param) ?? param;
+  if (typeof row === 'string') {
     try {
-      row = JSON.parse(param);
+      row = JSON.parse(row);
     } catch {
       return null;
     }
@@ -158,7 +162,10 @@ export function editPayeeView(kind: EditKind, payees: PayeeResource, ctx: Contro
       view.busy = true;
       const body = editBody(kind, view.fields);
       const sent = kind === 'interbank' ? payees.editPayeeInterbanking(body).$promise : payees.editPayee(body).$promise;
-      view.beneficiaryUpdated = await writeDone(sent, errors);
+      const outcome = await writeOutcome(sent, errors);
+      // With no answer the bank may have saved: the error dialog says the result is not known,
+      // and the screen claims neither a save nor a failure.
+      view.beneficiaryUpdated = outcome === 'unknown' ? undefined : outcome === 'done';
       view.busy = false;
     },
     async removeBeneficiary(target, to) {
