@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { newPhone, PARTS, screenshot, signInThroughParts, useSandbox, waitForState } from './harness';
+import { newPhone, PARTS, queueCheckPicture, screenshot, signInThroughParts, useSandbox, waitForState } from './harness';
 
 /**
  * The counter's services in the phone, in Chromium against the stand-in bank: card uses, lost
@@ -78,23 +78,6 @@ async function choose(page: Page, dataId: string, row: string | RegExp): Promise
   await dialog.waitFor();
   await dialog.locator('.list-box-item', { hasText: row }).first().click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-/** Queues a picture of a check (a PNG drawn in the page) for the simulated phone's camera. */
-async function queueCheckPicture(page: Page, label: string): Promise<void> {
-  await page.evaluate(`(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 540;
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#f4f1e8';
-    context.fillRect(0, 0, 1200, 540);
-    context.fillStyle = '#123';
-    context.font = '48px sans-serif';
-    context.fillText(${JSON.stringify(label)}, 60, 120);
-    const picture = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-    window.__ryxSimulator.queueImage(picture);
-  })()`);
 }
 
 describe('services at the counter, in the phone', () => {

@@ -1,24 +1,7 @@
 /** Payments and transfers, their approval by a company's authoriser, deposits and the loan request. */
-import type { Page } from 'playwright-core';
+import { queueCheckPicture } from '../../harness';
 import { ANA, chooseRow, companySignedIn, dialogTold, enterState, routeEffects, screenTold, signedIn, WS } from '../drive';
 import type { Drive, WriteRow } from '../writeFaults';
-
-/** Hands the simulated phone's camera a picture of a cheque's side (a PNG drawn in the page). */
-async function queueCheckPicture(page: Page, label: string): Promise<void> {
-  await page.evaluate(`(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 540;
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#f4f1e8';
-    context.fillRect(0, 0, 1200, 540);
-    context.fillStyle = '#123';
-    context.font = '48px sans-serif';
-    context.fillText(${JSON.stringify(label)}, 60, 120);
-    const picture = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-    window.__ryxSimulator.queueImage(picture);
-  })()`);
-}
 
 /** Signed in, a transfer of RD$125.00 from Ana's savings to her checking account up to its confirmation step. */
 export async function toTransferConfirmation(drive: Drive): Promise<void> {
