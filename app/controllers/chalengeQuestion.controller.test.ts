@@ -44,10 +44,12 @@ describe('the security questions screen', () => {
         calls.register = success;
       },
     };
+    const errorDialog = { show: vi.fn() };
     const registry = new Registry({
       CONSTANTS: { loggedInHomeUrl: 'private' } as ServiceMap['CONSTANTS'],
       'auth.resource': auth as unknown as ServiceMap['auth.resource'],
       translate: ((text: unknown) => String(text)) as ServiceMap['translate'],
+      errorDialog: errorDialog as unknown as ServiceMap['errorDialog'],
     });
     const root = createRootScope();
     root.stepper = { goToStep: vi.fn() } as never;
@@ -56,7 +58,7 @@ describe('the security questions screen', () => {
     const state = { has: (name: unknown) => name === 'QUERY_BANK' || name === 'private', go };
     const ctx = { params, root, state, onLeave: (cleanup: () => void) => leave.push(cleanup) } as unknown as ControllerContext;
     const view = (registry.lookup('chalengeQuestion.controller') as ControllerFactory)(ctx) as ChalengeQuestionView;
-    return { view, calls, go, leave, root };
+    return { view, calls, go, leave, root, errorDialog };
   }
 
   function fill(view: ChalengeQuestionView) {
@@ -103,6 +105,22 @@ describe('the security questions screen', () => {
     act(t);
     vi.advanceTimersByTime(NEXT_URL_DELAY_MS * 2);
     expect(t.go).toHaveBeenCalledTimes(moves);
+  });
+
+  it('tells a refusal that came as a 200 reply, stays on the form with the answers, and may send again', () => {
+    const t = setup({ nextUrl: 'QUERY_BANK' });
+    t.calls.list?.([Q1, Q2, Q3]);
+    fill(t.view);
+    t.view.saveSecurityQuestion();
+    const refused = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+    t.calls.register?.(refused);
+    vi.advanceTimersByTime(NEXT_URL_DELAY_MS * 2);
+    expect(t.errorDialog.show).toHaveBeenCalledWith(refused);
+    expect(t.go).not.toHaveBeenCalled();
+    expect(t.root.stepper?.goToStep).not.toHaveBeenCalledWith(expect.anything(), 3);
+    expect(t.view.lists.questions.map((row) => row.Answer)).toEqual([' r0 ', ' r1 ', ' r2 ']);
+    t.view.saveSecurityQuestion();
+    expect(t.calls.body).toMatchObject({ SecurityQuestions: [{ Answer: ' r0 ' }, { Answer: ' r1 ' }, { Answer: ' r2 ' }] });
   });
 
   it.each([['no such state'], [undefined], ['SET_SECURITY_QUESTIONS']])('with nextUrl %j goes to the signed-in home', (nextUrl) => {

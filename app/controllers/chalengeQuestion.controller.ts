@@ -8,6 +8,7 @@ import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import '../resources/auth.resource';
 import '../filters/translate.filter';
+import '../services/errorDialog';
 import { replySucceeded } from '../http/reply';
 
 export const MIN_QUESTIONS = 3;
@@ -61,7 +62,7 @@ export interface ChalengeQuestionView extends ViewContext {
 
 export default defineController(
   'chalengeQuestion.controller',
-  ['CONSTANTS', 'auth.resource', 'translate'],
+  ['CONSTANTS', 'auth.resource', 'translate', 'errorDialog'],
   (d, ctx) => {
     const auth = d['auth.resource'];
     const translate = d.translate;
@@ -135,7 +136,13 @@ export default defineController(
         (reply) => {
           forget();
           view.fields.busy = false;
-          if (left || (!replySucceeded(reply))) return;
+          if (left) return;
+          // A refusal that came as a successful reply is told like a failed call; the answers
+          // stay, to be sent again.
+          if (!replySucceeded(reply)) {
+            d.errorDialog.show(reply);
+            return;
+          }
           wipe();
           goToStep(3);
           stopTimer();

@@ -5,6 +5,7 @@ import type { ControllerContext, ControllerFactory } from '../core/controller';
 import './configureTouchId.controller';
 import { clientName, contractSigned, type ConfigureTouchIdView } from './configureTouchId.controller';
 
+const NO_ANSWER = { Code: '9999', Message: 'Estimado cliente en este momento no se encuentra disponible el acceso al Banco.' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Options {
@@ -12,7 +13,7 @@ interface Options {
   support?: boolean;
   signed?: unknown;
   encrypt?: 'ok' | string;
-  enrolled?: 'ok' | 'refused' | 'failed';
+  enrolled?: 'ok' | 'refused' | 'failed' | 'unanswered';
 }
 
 function setup(options: Options = {}) {
@@ -36,9 +37,11 @@ function setup(options: Options = {}) {
       const outcome = options.enrolled ?? 'ok';
       if (outcome === 'ok') success({ Code: '0000' });
       else if (outcome === 'refused') success({ Code: 'DEV-0002' });
-      else failure({ status: 500 });
+      else if (outcome === 'failed') failure({ status: 500 });
+      else failure({ status: 0, data: NO_ANSWER });
     }),
   };
+  const errorDialog = { show: vi.fn() };
   const opened: unknown[] = [];
   const modal = {
     open: vi.fn((options: unknown) => {
@@ -54,13 +57,14 @@ function setup(options: Options = {}) {
     'touchIDPlatformSwitcher.service': switcher as unknown as ServiceMap['touchIDPlatformSwitcher.service'],
     modal: modal as unknown as ServiceMap['modal'],
     translate: ((text: unknown) => String(text)) as ServiceMap['translate'],
+    errorDialog: errorDialog as unknown as ServiceMap['errorDialog'],
   });
   const root = createRootScope();
   root.deviceUUID = 'phone-1';
   const go = vi.fn(async () => undefined);
   const ctx = { params: {}, root, state: { has: () => true, go }, onLeave: () => undefined } as unknown as ControllerContext;
   const view = (registry.lookup('configureTouchId.controller') as ControllerFactory)(ctx) as ConfigureTouchIdView;
-  return { view, switcher, services, device, bodies, modal, go, enrolment };
+  return { view, switcher, services, device, bodies, modal, go, enrolment, errorDialog };
 }
 
 describe('fingerprint enrolment', () => {
@@ -117,6 +121,19 @@ describe('fingerprint enrolment', () => {
     expect(t.switcher.discard).toHaveBeenCalledWith(t.enrolment);
     expect(t.go).not.toHaveBeenCalled();
     expect(t.modal.open).toHaveBeenCalledTimes(1);
+    expect(t.errorDialog.show).not.toHaveBeenCalled();
+  });
+
+  it('an enrolment that got no answer claims no failure: the error dialog says the result is not known', async () => {
+    const t = setup({ signed: true, enrolled: 'unanswered' });
+    t.view.askforTouchID();
+    await flush();
+    expect(t.errorDialog.show).toHaveBeenCalledWith(NO_ANSWER);
+    // Not the "could not enrol" dialog; and nothing is turned on.
+    expect(t.modal.open).not.toHaveBeenCalled();
+    expect(t.switcher.setTouchIDToLocalStorage).not.toHaveBeenCalled();
+    expect(t.switcher.discard).toHaveBeenCalledWith(t.enrolment);
+    expect([t.view.busy, t.go.mock.calls.length]).toEqual([false, 0]);
   });
 
   it.each([

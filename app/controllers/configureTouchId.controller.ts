@@ -19,7 +19,10 @@ import '../resources/device.resource';
 import '../services/touchIDPlatformSwitcher.service';
 import '../core/modal';
 import '../filters/translate.filter';
+import '../services/errorDialog';
 import { replySucceeded } from '../http/reply';
+import { isRecord } from '../core/isRecord';
+import { noAnswer } from '../services/writeOutcome';
 
 export const CONTRACT_NAME = 'TOUCHID_ENROLLMENT';
 export const TOUCH_ID_MESSAGE = '@CLIENT_NAME@, sitúe su huella en el boton de inicio para acceder a su área de cliente.';
@@ -59,7 +62,7 @@ export interface ConfigureTouchIdView extends ViewContext {
 
 export default defineController(
   'configureTouchId.controller',
-  ['CONSTANTS', 'auth.resource', 'customerServices.resource', 'device.resource', 'touchIDPlatformSwitcher.service', 'modal', 'translate'],
+  ['CONSTANTS', 'auth.resource', 'customerServices.resource', 'device.resource', 'touchIDPlatformSwitcher.service', 'modal', 'translate', 'errorDialog'],
   (d, ctx) => {
     const switcher = d['touchIDPlatformSwitcher.service'];
     const translate = d.translate;
@@ -183,6 +186,15 @@ export default defineController(
         void switcher.discard(enrolment);
         if (!left) openSmall(UnableToEnrollModal, 'md');
       };
+      // With no answer the bank may have registered the secret: the phone still keeps nothing (a
+      // later enrolment registers a new one), and the error dialog says the result is not known
+      // rather than that it failed.
+      const unanswered = (failure: unknown) => {
+        view.busy = false;
+        forget();
+        void switcher.discard(enrolment);
+        if (!left) d.errorDialog.show(isRecord(failure) && isRecord(failure.data) ? failure.data : failure);
+      };
       d['device.resource'].enabledDeviceTouchId(
         body,
         (reply) => {
@@ -199,7 +211,7 @@ export default defineController(
             if (ctx.state.has(d.CONSTANTS.logOutRoutUrl)) void ctx.state.go(d.CONSTANTS.logOutRoutUrl);
           });
         },
-        refused,
+        (failure: unknown) => (noAnswer(failure) ? unanswered(failure) : refused()),
       );
     }
 

@@ -19,6 +19,7 @@ function setup() {
   };
   const calls: { success?: (reply: unknown) => void; failure?: (f: unknown) => void } = {};
   const forgetDevice = vi.fn(async () => undefined);
+  const errorDialog = { show: vi.fn() };
   const registry = new Registry({
     CONSTANTS: { logOutRoutUrl: 'logOut' } as ServiceMap['CONSTANTS'],
     'device.resource': {
@@ -27,11 +28,12 @@ function setup() {
     DeviceResource: { getDeviceInfo: () => ({ model: 'Pixel 8', manufacturer: 'Google', version: '14' }) } as ServiceMap['DeviceResource'],
     'quickSignIn.service': { forgetDevice } as unknown as ServiceMap['quickSignIn.service'],
     modal: modal as unknown as ServiceMap['modal'],
+    errorDialog: errorDialog as unknown as ServiceMap['errorDialog'],
   });
   const go = vi.fn(async () => undefined);
   const ctx = { params: {}, root: createRootScope(), state: { has: () => true, go }, onLeave: () => undefined } as unknown as ControllerContext;
   const view = (registry.lookup('device.controller') as ControllerFactory)(ctx) as DeviceView;
-  return { view, dialogs, calls, forgetDevice, go };
+  return { view, dialogs, calls, forgetDevice, go, errorDialog };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -76,5 +78,16 @@ describe('the device panel', () => {
     expect(t.forgetDevice).not.toHaveBeenCalled();
     expect(t.view.fields.deviceEnable).toBe(true);
     expect(t.dialogs).toHaveLength(1);
+  });
+
+  it('a refusal that came as a 200 reply is told in the error dialog; the phone stays linked', async () => {
+    const t = setup();
+    t.view.fields.deviceEnable = false;
+    t.view.confirm();
+    const refused = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+    t.calls.success?.(refused);
+    await flush();
+    expect(t.errorDialog.show).toHaveBeenCalledWith(refused);
+    expect([t.forgetDevice.mock.calls.length, t.go.mock.calls.length, t.view.fields.deviceEnable, t.view.busy]).toEqual([0, 0, true, false]);
   });
 });

@@ -12,6 +12,7 @@ import '../resources/device.resource';
 import '../resources/DeviceResource';
 import '../services/quickSignIn.service';
 import '../core/modal';
+import '../services/errorDialog';
 import { replySucceeded } from '../http/reply';
 
 export const UNLINK_QUESTION = '¿Esta seguro que desea desvincular este dispositivo?';
@@ -40,7 +41,7 @@ export interface DeviceView extends ViewContext {
 
 export default defineController(
   'device.controller',
-  ['CONSTANTS', 'device.resource', 'DeviceResource', 'quickSignIn.service', 'modal'],
+  ['CONSTANTS', 'device.resource', 'DeviceResource', 'quickSignIn.service', 'modal', 'errorDialog'],
   (d, ctx) => {
     let dialog: ModalInstance | null = null;
     let left = false;
@@ -81,8 +82,10 @@ export default defineController(
       d['device.resource'].deviceDelete(
         (reply) => {
           if (!replySucceeded(reply)) {
+            // A refusal that came as a successful reply is told like a failed call.
             view.busy = false;
             view.fields.deviceEnable = true;
+            d.errorDialog.show(reply);
             return;
           }
           void d['quickSignIn.service'].forgetDevice().finally(() => {

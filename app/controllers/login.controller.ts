@@ -451,6 +451,7 @@ export default defineController(
           pad: d.$pinCode,
           modal: d.modal,
           errors: d.RyxErrorHandler,
+          showError: (reply) => d.HttpInterceptor.showError(reply),
           translate: d.translate,
           changeSettings,
           homeState: 'anonymous',

@@ -37,6 +37,7 @@ function setup(options: Options = {}) {
   const dialog = { result: new Promise(() => undefined), opened: Promise.resolve(true), close: vi.fn(), dismiss: vi.fn() };
   const modal = { open: vi.fn(() => dialog) };
   const errors = { handle: vi.fn() };
+  const showError = vi.fn();
   const changeSettings = vi.fn((edit: (record: CookieSettings) => void) => edit(settings));
   const root = createRootScope();
   root.deviceUUID = 'phone-1';
@@ -57,13 +58,14 @@ function setup(options: Options = {}) {
       pad,
       modal: modal as never,
       errors,
+      showError,
       translate: (text) => text,
       changeSettings,
       homeState: 'anonymous',
     },
     ctx,
   );
-  return { view, ops, pad, auth, switcher, modal, dialog, errors, settings, state, leave };
+  return { view, ops, pad, auth, switcher, modal, dialog, errors, showError, settings, state, leave };
 }
 
 const typePin = (pad: ReturnType<typeof createPinCodeService>, pin: string) => {
@@ -129,9 +131,21 @@ describe('fingerprint sign-in', () => {
     const t = setup({ settings: { allowTouchIDLogin: true } });
     t.ops.start();
     await flush();
-    (t.auth.initLogin.mock.calls[0][1] as (reply: unknown) => void)({ Code: 'LOGIN-0002' });
+    const refused = { Code: 'LOGIN-0002', Message: 'Huella no reconocida.' };
+    (t.auth.initLogin.mock.calls[0][1] as (reply: unknown) => void)(refused);
     expect(t.view.loginSuccess).not.toHaveBeenCalled();
     expect(t.dialog.dismiss).not.toHaveBeenCalled();
+    // The refusal came as a successful reply: the error dialog tells it.
+    expect(t.showError).toHaveBeenCalledWith(refused);
+    expect(t.view.helpers.busy).toBe(false);
+  });
+
+  it('leaves a challenge in a successful reply to its own dialog', async () => {
+    const t = setup({ settings: { allowTouchIDLogin: true } });
+    t.ops.start();
+    await flush();
+    (t.auth.initLogin.mock.calls[0][1] as (reply: unknown) => void)({ Code: 'SEC-0001', Message: 'Desafío' });
+    expect(t.showError).not.toHaveBeenCalled();
   });
 });
 

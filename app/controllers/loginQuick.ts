@@ -16,6 +16,8 @@ import type { AuthResource } from '../resources/auth.resource';
 import type { DeviceResource } from '../resources/DeviceResource';
 import { buildFingerprintLoginRequest, buildLoginRequest, signInName, type LoginDevice, type SignInReply } from '../resources/types/auth';
 import type { RyxErrorHandler } from '../RyxErrorHandler';
+import { replyRoute } from '../HttpInterceptor';
+import type { BackendReply } from '../http/types';
 import type { CookieSettings } from '../services/localStorage.service';
 import type { PinCodeService } from '../services/pinCode.service';
 import { failureText, type QuickSignIn } from '../services/quickSignIn.service';
@@ -70,6 +72,8 @@ export interface QuickLoginDeps {
   pad: PinCodeService;
   modal: Pick<ModalService, 'open'>;
   errors: Pick<RyxErrorHandler, 'handle'>;
+  /** The central error dialog, for a refusal that came as a successful reply. */
+  showError(reply: BackendReply): void;
   translate(text: string): string;
   changeSettings(edit: (settings: CookieSettings) => void): void;
   homeState: AppStateName;
@@ -146,7 +150,12 @@ export function quickLogin(view: QuickLoginHost, deps: QuickLoginDeps, ctx: Cont
           (reply: SignInReply) => {
             request.PreviewSesToken = '';
             view.helpers.busy = false;
-            if (left || reply.Code !== '0000') return;
+            if (left) return;
+            if (reply.Code !== '0000') {
+              // Told like a failed call; challenges and the password change have their own dialogs.
+              if (replyRoute(reply) === 'plain') deps.showError({ ...reply });
+              return;
+            }
             dismiss();
             view.loginSuccess();
           },

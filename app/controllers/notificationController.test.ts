@@ -11,11 +11,12 @@ import handle, { bankActions, flatten, isBankLink, REGISTRATION_ERROR, NOTIFICAT
 const HOSTS = ['www.meruta.example'];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function phone(options: { signedIn?: boolean; plugin?: boolean; enrolment?: 'ok' | 'fail' } = {}) {
+function phone(options: { signedIn?: boolean; plugin?: boolean; enrolment?: 'ok' | 'fail' | 'refused' } = {}) {
   let signedIn = options.signedIn ?? false;
   const push = new SimulatedPush();
   const successListeners: Array<() => void> = [];
-  const pushEnrollment = vi.fn(() => ({ $promise: options.enrolment === 'fail' ? Promise.reject({ Code: '500' }) : Promise.resolve({ Code: '0000' }) }));
+  const answer = options.enrolment === 'refused' ? { Code: '1001', Message: 'Rechazada' } : { Code: '0000' };
+  const pushEnrollment = vi.fn(() => ({ $promise: options.enrolment === 'fail' ? Promise.reject({ Code: '500' }) : Promise.resolve(answer) }));
   const report = vi.fn();
   const open = vi.fn(() => ({ result: Promise.resolve(), close: vi.fn(), dismiss: vi.fn() }));
   const openInAppBrowser = vi.fn();
@@ -75,6 +76,18 @@ describe('push registration', () => {
     app.push.fail({ CODE: 'GCM-1' });
     expect(app.report.mock.calls.map(([error]) => error.CODE)).toEqual([REGISTRATION_ERROR, NOTIFICATION_ERROR, 'GCM-1']);
     expect(app.report.mock.calls.every(([, fatal]) => fatal === false)).toBe(true);
+    expect(app.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused with a 200 reply', 'refused', [REGISTRATION_ERROR]],
+    ['accepted', 'ok', []],
+  ] as const)('a registration the bank %s is reported as such', async (_label, enrolment, codes) => {
+    const app = phone({ signedIn: true, enrolment });
+    await flush();
+    await flush();
+    expect(app.pushEnrollment).toHaveBeenCalledTimes(1);
+    expect(app.report.mock.calls.map(([error]) => error.CODE)).toEqual(codes);
     expect(app.open).not.toHaveBeenCalled();
   });
 

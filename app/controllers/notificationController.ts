@@ -16,6 +16,7 @@ import { defineController, type ViewContext } from '../core/controller';
 import type { Constants } from '../constants';
 import type { PushNotification, PushObject, PushOptions, PushRegistration } from '../platform/push';
 import { PUSH_TOKEN_EVENT } from '../commons/modals/pinModal.controller';
+import { replySucceeded } from '../http/reply';
 
 export const NOTIFICATION_ERROR = '0000-PUSH_NOTIFICATION_ERROR';
 export const REGISTRATION_ERROR = '0000-PUSH_REGISTRATION_ERROR';
@@ -128,7 +129,13 @@ export default defineController(
       onRegistration(data) {
         const id = typeof data?.registrationId === 'string' ? data.registrationId.trim() : '';
         if (!id || !d['auth.resource'].isLogged()) return;
-        d['device.resource'].pushEnrollment({ pushEnrrollmentID: id }).$promise.catch((error: unknown) => view.onRegistrationError(error));
+        // A refusal that came as a successful reply is a failed registration too.
+        d['device.resource'].pushEnrollment({ pushEnrrollmentID: id }).$promise.then(
+          (reply: unknown) => {
+            if (!replySucceeded(reply)) view.onRegistrationError(reply);
+          },
+          (error: unknown) => view.onRegistrationError(error),
+        );
       },
       proccessNotification(raw) {
         const notification = flatten(raw);

@@ -9,7 +9,9 @@ import { shortGreeting, type ProfileView } from './profile.controller';
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(picked: Promise<{ data: string }>, avatars: unknown[]) {
+const REFUSED = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+
+function setup(picked: Promise<{ data: string }>, avatars: unknown[], answer: unknown = { Code: '0000' }) {
   const session: Record<string, unknown> = { Token: 't1', userName: 'ana', userGreeting: 'Bienvenido Ana Rodríguez' };
   const uploads: unknown[] = [];
   const auth = {
@@ -17,18 +19,20 @@ function setup(picked: Promise<{ data: string }>, avatars: unknown[]) {
     getAvatar: vi.fn((success: (reply: unknown) => void) => success({ Content: avatars.shift() ?? '' })),
     updateAvatar: vi.fn((body: unknown, success: (reply: unknown) => void) => {
       uploads.push(body);
-      success({ Code: '0000' });
+      success(answer);
     }),
-    deleteAvatar: vi.fn((success: (reply: unknown) => void) => success({ Code: '0000' })),
+    deleteAvatar: vi.fn((success: (reply: unknown) => void) => success(answer)),
   };
+  const errorDialog = { show: vi.fn() };
   const registry = new Registry({
     'auth.resource': auth as unknown as ServiceMap['auth.resource'],
     getFileAdBase64: vi.fn(() => picked) as unknown as ServiceMap['getFileAdBase64'],
     profilePicture: createProfilePicture(() => session.Token as string),
+    errorDialog: errorDialog as unknown as ServiceMap['errorDialog'],
   });
   const ctx = { params: {}, root: createRootScope(), state: { has: () => false, go: vi.fn() }, onLeave: () => undefined } as unknown as ControllerContext;
   const view = (registry.lookup('profile.controller') as ControllerFactory)(ctx) as ProfileView;
-  return { view, auth, uploads, session };
+  return { view, auth, uploads, session, errorDialog };
 }
 
 describe('the profile picture', () => {
@@ -58,6 +62,18 @@ describe('the profile picture', () => {
     expect(t.view.userImg).toBe(PNG);
     t.view.deleteImgProfile();
     expect(t.view.userImg).toBe('');
+  });
+
+  it.each([
+    ['an upload', (view: ProfileView) => view.browserUploadFile({ value: 'yo.png' }), ['']],
+    ['a deletion', (view: ProfileView) => view.deleteImgProfile(), [PNG]],
+  ])('tells of %s the bank refused with a 200 reply, keeps the picture shown and can try again', async (_, change, avatars) => {
+    const t = setup(Promise.resolve({ data: PNG }), avatars, REFUSED);
+    const shown = t.view.userImg;
+    change(t.view);
+    await flush();
+    expect(t.errorDialog.show).toHaveBeenCalledWith(REFUSED);
+    expect([t.view.userImg, t.view.busy]).toEqual([shown, false]);
   });
 
   it('never shows a Content that is no image address', () => {

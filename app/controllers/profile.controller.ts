@@ -9,6 +9,7 @@ import type { AuthResult } from '../resources/types/auth';
 import '../resources/auth.resource';
 import '../services/getFileAdBase64';
 import '../services/profilePicture.service';
+import '../services/errorDialog';
 import { replySucceeded } from '../http/reply';
 
 export const SCHEDULES_STATE = 'SCHEDULES';
@@ -32,7 +33,7 @@ export interface ProfileView extends ViewContext {
 
 export default defineController(
   'profile.controller',
-  ['auth.resource', 'getFileAdBase64', 'profilePicture'],
+  ['auth.resource', 'getFileAdBase64', 'profilePicture', 'errorDialog'],
   (d, ctx) => {
     const auth = d['auth.resource'];
     const picture = d.profilePicture;
@@ -65,6 +66,13 @@ export default defineController(
       );
     }
 
+    /** A refusal that came as a successful reply is told like a failed call (which the HTTP layer told). */
+    function afterChange(reply: unknown): void {
+      view.busy = false;
+      if (replySucceeded(reply)) fetchPicture();
+      else d.errorDialog.show(reply);
+    }
+
     function clearField(field: unknown): void {
       if (typeof field === 'object' && field !== null && 'value' in field) {
         try {
@@ -83,10 +91,7 @@ export default defineController(
           clearField(field);
           auth.updateAvatar(
             { base64image: file.data },
-            (reply) => {
-              view.busy = false;
-              if (replySucceeded(reply)) fetchPicture();
-            },
+            afterChange,
             () => {
               view.busy = false;
             },
@@ -103,10 +108,7 @@ export default defineController(
       if (view.busy) return;
       view.busy = true;
       auth.deleteAvatar(
-        (reply) => {
-          view.busy = false;
-          if (replySucceeded(reply)) fetchPicture();
-        },
+        afterChange,
         () => {
           view.busy = false;
         },

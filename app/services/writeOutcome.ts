@@ -13,7 +13,8 @@ export function writeDone(promise: Promise<unknown>, errors: Pick<ErrorDialog, '
 /** Codes of a call that got no answer: the bank may or may not have carried it out. */
 const NO_ANSWER_CODES = new Set(['9999', '9998']);
 
-function noAnswer(failure: unknown): boolean {
+/** Whether a failed call got no answer (the HTTP layer's codes, or no status at all). */
+export function noAnswer(failure: unknown): boolean {
   if (typeof failure !== 'object' || failure === null) return false;
   const record = failure as { status?: unknown; data?: unknown; Code?: unknown };
   if (record.status === 0 || record.status === -1) return true;
