@@ -193,6 +193,8 @@ function fakePfm() {
     GetCustomerCategoryFinancialTransactions: { Transactions: null, Summary: { Categories: [] } },
     GetCustomerFinancialTransaction: { Id: 9, MerchantLogo: 'logo', Comment: '' },
     GetTransactionReceipt: {},
+    // A receipt the bank refuses in a 200 reply: told by the error dialog.
+    addTransactionReceipt: { Code: '1001', Message: 'No' },
     GetMerchantLocations: [{ Name: 'Sucursal' }],
     CopyCustomerBudget: { Id: 2 },
   };
@@ -1228,39 +1230,54 @@ const rows: Record<string, Row> = {
   // Savings goals.
   'goals.resource': resourceRow(['CONSTANTS', 'http', 'cacheFactory', 'auth.resource'], (r) => r.getGoals(), CONSTANTS.pfm),
   'myGoals.controller': {
-    fakes: () => ({ 'goals.resource': fakeGoals(), modal: fakeModal() }),
+    fakes: () => ({ 'goals.resource': fakeGoals(), modal: fakeModal(), errorDialog: { show: vi.fn() } }),
     check: async (factory: ControllerFactory, fakes) => {
       const view = factory(controllerContext());
       await tick();
       (view.confirmRemove as (id: unknown) => void)('1');
       expect(fakes['goals.resource'].getGoals).toHaveBeenCalled();
       expect(fakes.modal.open).toHaveBeenCalled();
+      (view.archivedGoal as (id: unknown) => void)('1');
+      await tick();
+      expect(fakes.errorDialog.show).toHaveBeenCalledWith(REFUSED_GOAL);
     },
   },
   'goalDetails.controller': {
-    fakes: () => ({ 'goals.resource': fakeGoals(), modal: fakeModal() }),
+    fakes: () => ({ 'goals.resource': { ...fakeGoals(), deleteGoal: vi.fn(() => ({ $promise: Promise.resolve(REFUSED_GOAL) })) }, modal: fakeModal(), errorDialog: { show: vi.fn() } }),
     check: async (factory: ControllerFactory, fakes) => {
       const view = factory(controllerContext({ id: '1' }));
       await tick();
       (view.deleteGoal as () => void)();
       expect(fakes['goals.resource'].getAllGoals).toHaveBeenCalled();
       expect(fakes.modal.open).toHaveBeenCalled();
+      (view.confirm as () => void)();
+      await tick();
+      expect(fakes.errorDialog.show).toHaveBeenCalledWith(REFUSED_GOAL);
     },
   },
   'addGoal.controller': {
-    fakes: () => ({ 'goals.resource': fakeGoals(), ...fakePhotoParts() }),
+    fakes: () => ({ 'goals.resource': fakeGoals(), ...fakePhotoParts(), errorDialog: { show: vi.fn() } }),
     check: async (factory: ControllerFactory, fakes) => {
       const view = factory(controllerContext());
       expect(await (view.browserUploadFile as (input: unknown) => Promise<boolean>)({})).toBe(true);
       expect(fakes['goals.resource'].getAvailablesOptions).toHaveBeenCalled();
       expect(fakes.resizeBase64Img).toHaveBeenCalled();
+      (view.getFormData as (shortName: unknown) => void)('CAR');
+      await tick();
+      (view.save as (valid: boolean) => void)(true);
+      await tick();
+      expect(fakes.errorDialog.show).toHaveBeenCalledWith(REFUSED_GOAL);
     },
   },
   'editGoal.controller': {
-    fakes: () => ({ 'goals.resource': fakeGoals(), modal: fakeModal(), ...fakePhotoParts() }),
+    fakes: () => ({ 'goals.resource': fakeGoals(), modal: fakeModal(), ...fakePhotoParts(), errorDialog: { show: vi.fn() } }),
     check: async (factory: ControllerFactory, fakes) => {
       const view = factory(controllerContext({ id: '1' }));
       await tick();
+      await tick();
+      (view.save as (valid: boolean) => void)(true);
+      await tick();
+      expect(fakes.errorDialog.show).toHaveBeenCalledWith(REFUSED_GOAL);
       (view.confirmRemove as () => void)();
       expect(await (view.browserUploadFile as (input: unknown) => Promise<boolean>)({})).toBe(true);
       expect(fakes['goals.resource'].getOriginalGoal).toHaveBeenCalled();
@@ -1427,15 +1444,18 @@ const rows: Record<string, Row> = {
       getFileAdBase64: vi.fn(async () => ({ name: 'photo.jpg', path: '', data: 'data:image/jpeg;base64,/9j/AA' })),
       resizeBase64Img: vi.fn(async () => 'data:image/jpeg;base64,/9j/AA'),
       CONSTANTS,
+      errorDialog: { show: vi.fn() },
     }),
     async check(factory: ControllerFactory, fakes) {
       const view = factory(controllerContext({ Id: '9' }));
       expect(view.logo).toMatch(/\/logo\.png$/);
       await (view.uploadReceipt as (input: unknown) => Promise<void>)({});
       expect(fakes.resizeBase64Img).toHaveBeenCalled();
+      expect(fakes.errorDialog.show).toHaveBeenCalledWith({ Code: '1001', Message: 'No' });
       fakes.rootScope.flushCache = vi.fn();
       view.draft = 'Un comentario';
       (view.saveComment as () => void)();
+      await tick();
       expect(fakes.rootScope.flushCache).toHaveBeenCalledWith('GetCustomerFinancialTransactions');
     },
   },
@@ -1453,6 +1473,9 @@ const rows: Record<string, Row> = {
   },
 };
 
+/** A goal write the bank refuses in a 200 reply. */
+const REFUSED_GOAL = { Code: '1001', Message: 'No' };
+
 function fakeGoals() {
   const answer = (value: unknown) => vi.fn(() => ({ $promise: Promise.resolve(value) }));
   const detail = { id: '1', form: 'CAR', generatedData: {}, userData: {} };
@@ -1463,6 +1486,8 @@ function fakeGoals() {
     getAvailablesOptions: answer([]),
     getOptionsCAR: answer({ form: ['*'], schema: { type: 'object', properties: {}, required: [] } }),
     deleteGoal: answer([]),
+    editGoal: answer(REFUSED_GOAL),
+    createGoal: answer(REFUSED_GOAL),
     flushGoals: vi.fn(),
   };
 }

@@ -1,10 +1,12 @@
 /**
  * How a write ended for a screen: done only when the bank reports success. A refusal that came
  * with a 200 (a failure `Code`) is told through the central error dialog, as a failed call is by
- * the HTTP layer; a failed call has already been told.
+ * the HTTP layer; a failed call has already been told, but for a reply of the wrong form, which
+ * the client fails after the HTTP layer let it through.
  */
 import type { ErrorDialog } from './errorDialog';
 import { replySucceeded } from '../http/reply';
+import { isWrongFormFailure } from '../resources/resource';
 
 export function writeDone(promise: Promise<unknown>, errors: Pick<ErrorDialog, 'show'>): Promise<boolean> {
   return writeOutcome(promise, errors).then((outcome) => outcome === 'done');
@@ -33,6 +35,11 @@ export function writeOutcome(promise: Promise<unknown>, errors: Pick<ErrorDialog
       void errors.show(reply);
       return 'refused';
     },
-    (failure: unknown) => (noAnswer(failure) ? 'unknown' : 'refused'),
+    (failure: unknown) => {
+      if (noAnswer(failure)) return 'unknown';
+      // A reply of the wrong form (a refusal where a list belongs) passed the HTTP layer untold.
+      if (isWrongFormFailure(failure)) void errors.show((failure as { data?: unknown }).data);
+      return 'refused';
+    },
   );
 }

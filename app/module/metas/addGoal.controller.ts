@@ -7,6 +7,8 @@ import { reactive } from 'vue';
 import { defineController } from '../../core/controller';
 import '../../services/getFileAdBase64';
 import '../../services/resizeBase64Img';
+import '../../services/errorDialog';
+import { writeDone } from '../../services/writeOutcome';
 import './goals.resource';
 import { modelForRequest } from './goalRules';
 import { newRequestId, readDefinition, takePhoto, type GoalFormView } from './goalForm';
@@ -21,7 +23,7 @@ export interface AddGoalView extends GoalFormView {
   createGoal(valid: boolean): void;
 }
 
-export default defineController('addGoal.controller', ['goals.resource', 'getFileAdBase64', 'resizeBase64Img'], (d, ctx) => {
+export default defineController('addGoal.controller', ['goals.resource', 'getFileAdBase64', 'resizeBase64Img', 'errorDialog'], (d, ctx) => {
   const goals = d['goals.resource'];
   const shown = visit(ctx);
   /** The wish type of the form drawn. */
@@ -65,18 +67,14 @@ export default defineController('addGoal.controller', ['goals.resource', 'getFil
       if (!valid || view.saving || drawnType === null || !view.fields.formData) return;
       view.saving = true;
       const body = { ...modelForRequest(view.model), form: drawnType, requestId };
-      goals.createGoal(body).$promise.then(
-        () => {
-          view.saving = false;
-          requestId = newRequestId();
-          goals.flushGoals();
-          if (shown.shown) void ctx.state.go('MYGOALS', {}, { reload: true });
-        },
-        () => {
-          // Reported by the error dialog; the form stays as it is.
-          view.saving = false;
-        },
-      );
+      void writeDone(goals.createGoal(body).$promise, d.errorDialog).then((done) => {
+        view.saving = false;
+        // Refused or unanswered: told by the error dialog; the form stays as it is.
+        if (!done) return;
+        requestId = newRequestId();
+        goals.flushGoals();
+        if (shown.shown) void ctx.state.go('MYGOALS', {}, { reload: true });
+      });
     },
     save: (valid: boolean) => view.createGoal(valid),
     browserUploadFile: (input: unknown) => takePhoto(d, view, input),

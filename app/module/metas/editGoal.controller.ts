@@ -9,6 +9,8 @@ import '../../core/modal';
 import '../../services/getFileAdBase64';
 import '../../services/resizeBase64Img';
 import './goals.resource';
+import '../../services/errorDialog';
+import { writeDone } from '../../services/writeOutcome';
 import { findGoal, modelForRequest, modelFromUserData } from './goalRules';
 import { readDefinition, takePhoto, type GoalFormView } from './goalForm';
 import { ICON_DELETE, removal, setContextualMenu, visit } from './goalScreens';
@@ -24,7 +26,7 @@ export interface EditGoalView extends GoalFormView {
   dismiss(): void;
 }
 
-export default defineController('editGoal.controller', ['goals.resource', 'modal', 'getFileAdBase64', 'resizeBase64Img'], (d, ctx) => {
+export default defineController('editGoal.controller', ['goals.resource', 'modal', 'getFileAdBase64', 'resizeBase64Img', 'errorDialog'], (d, ctx) => {
   const goals = d['goals.resource'];
   const shown = visit(ctx);
   const id = goalId(ctx.params.id);
@@ -48,16 +50,12 @@ export default defineController('editGoal.controller', ['goals.resource', 'modal
       if (!valid || !goal || view.saving) return;
       view.saving = true;
       const sent: GoalDetail = { ...goal, generatedData: { ...goal.generatedData }, userData: modelForRequest(view.model) as GoalDetail['userData'] };
-      goals.editGoal(sent).$promise.then(
-        () => {
-          view.saving = false;
-          goals.flushGoals();
-          if (shown.shown) load(false);
-        },
-        () => {
-          view.saving = false;
-        },
-      );
+      void writeDone(goals.editGoal(sent).$promise, d.errorDialog).then((done) => {
+        view.saving = false;
+        if (!done) return;
+        goals.flushGoals();
+        if (shown.shown) load(false);
+      });
     },
     browserUploadFile: (input: unknown) => takePhoto(d, view, input),
     gotoMyGoals: () => void ctx.state.go('MYGOALS', {}, { reload: true }),
@@ -65,7 +63,7 @@ export default defineController('editGoal.controller', ['goals.resource', 'modal
   const toGoals = () => {
     if (shown.shown) void ctx.state.go('MYGOALS', {}, { reload: true });
   };
-  Object.assign(view, removal({ modal: d.modal, goals }, view, () => view.fields.goalToEdit?.id ?? null, toGoals));
+  Object.assign(view, removal({ modal: d.modal, goals, errors: d.errorDialog }, view, () => view.fields.goalToEdit?.id ?? null, toGoals));
 
   /** Reads the goal and draws its form with what the bank holds. */
   function load(first: boolean): void {

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../../core/controller';
 import '../../core/modal';
 import './goals.resource';
+import '../../services/errorDialog';
 import { findGoal } from './goalRules';
 import { ICON_ADD, ICON_DELETE, ICON_EDIT, ICON_HELP, openHelp, removal, setContextualMenu, visit } from './goalScreens';
 import { goalId, type GoalDetailView } from './goals.types';
@@ -26,7 +27,7 @@ export interface GoalDetailsView extends ViewContext {
   openHelp(): void;
 }
 
-export default defineController('goalDetails.controller', ['goals.resource', 'modal'], (d, ctx) => {
+export default defineController('goalDetails.controller', ['goals.resource', 'modal', 'errorDialog'], (d, ctx) => {
   const goals = d['goals.resource'];
   const shown = visit(ctx);
   const id = goalId(ctx.params.id);
@@ -47,7 +48,7 @@ export default defineController('goalDetails.controller', ['goals.resource', 'mo
   const toGoals = () => {
     if (shown.shown) void ctx.state.go('MYGOALS', {}, { reload: true });
   };
-  Object.assign(view, removal({ modal: d.modal, goals }, view, () => view.goal?.id ?? null, toGoals));
+  Object.assign(view, removal({ modal: d.modal, goals, errors: d.errorDialog }, view, () => view.goal?.id ?? null, toGoals));
 
   if (id === null) {
     toGoals();

@@ -9,6 +9,7 @@ import goalDetails from './goalDetails.controller';
 import myGoals from './myGoals.controller';
 import { checkFormDefinition, type FormDefinition, type Goal, type GoalDetail } from './goals.types';
 import { detailView } from './goalRules';
+import { WrongFormError } from '../../resources/resource';
 import CAR from './testData/CAR.json';
 import HOUSE from './testData/HOUSE.json';
 
@@ -80,11 +81,92 @@ function screen<V extends ViewContext>(handle: ControllerHandle<V>, params: Reco
     state: { go } as unknown as ControllerContext['state'],
     onLeave: (cleanup) => void leaving.push(cleanup),
   };
-  const registry = new Registry({ 'goals.resource': goals, modal, ...photo } as unknown as Partial<ServiceMap>);
+  const errorDialog = { show: vi.fn() };
+  const registry = new Registry({ 'goals.resource': goals, modal, errorDialog, ...photo } as unknown as Partial<ServiceMap>);
   const view = handle.create(registry, ctx);
   const menu = () => (root.settings?.contextualMenu ?? []) as ContextualMenuEntry[];
-  return { view, goals, modal, photo, go, menu, leave: () => leaving.forEach((cleanup) => cleanup()) };
+  return { view, goals, modal, photo, go, menu, errorDialog, leave: () => leaving.forEach((cleanup) => cleanup()) };
 }
+
+const REFUSAL = { Code: '1001', Message: 'La operación no pudo ser procesada.', MessageDetail: '', Data: null };
+
+/** How the client ends a write refused in a 200 reply: a record resolves; a record where a list belongs fails untold. */
+function refuse(reply: ReturnType<typeof pending<unknown>>, listWrite: boolean): void {
+  if (listWrite) reply.reject({ status: 200, data: { ...REFUSAL }, error: new WrongFormError('Reply of the wrong form: expected a list') });
+  else reply.resolve({ ...REFUSAL });
+}
+
+describe('a goal write refused in a 200 reply', () => {
+  it.each([
+    {
+      write: 'a new goal',
+      action: 'createGoal' as const,
+      async start() {
+        const t = screen(addGoal);
+        t.view.getFormData('CAR');
+        await tick();
+        Object.assign(t.view.model, { cuanto_deseas_ahorrar: 100, fecha_estimada: new Date(2028, 0, 15), link_de_referencia: 'https://x.example' });
+        t.view.save(true);
+        return t;
+      },
+    },
+    {
+      write: 'an archive from the list',
+      action: 'editGoal' as const,
+      async start() {
+        const t = screen(myGoals);
+        await tick();
+        t.view.archivedGoal('1');
+        return t;
+      },
+    },
+    {
+      write: 'a goal form saved',
+      action: 'editGoal' as const,
+      async start() {
+        const t = screen(editGoal, { id: '1' });
+        await tick();
+        await tick();
+        t.view.save(true);
+        return t;
+      },
+    },
+    {
+      write: 'a delete',
+      action: 'deleteGoal' as const,
+      async start() {
+        const t = screen(myGoals);
+        await tick();
+        t.view.confirmRemove('1');
+        t.view.confirm();
+        return t;
+      },
+    },
+  ])('$write is told by the error dialog and the screen stays', async ({ action, start }) => {
+    const t = await start();
+    const reads = t.goals.getOriginalGoal.mock.calls.length;
+    refuse(t.goals.replies[action], action !== 'editGoal');
+    await tick();
+    expect(t.errorDialog.show).toHaveBeenCalledWith(expect.objectContaining(REFUSAL));
+    expect([t.go.mock.calls, t.goals.flushGoals.mock.calls.length, t.goals.getOriginalGoal.mock.calls.length]).toEqual([[], 0, reads]);
+    const view = t.view as unknown as { saving?: boolean; busy?: boolean; removing?: boolean };
+    expect([view.saving, view.busy, view.removing].filter((flag) => flag === true)).toEqual([]);
+  });
+
+  it('a new goal saved again after a refusal is the same goal to the bank', async () => {
+    const t = screen(addGoal);
+    t.view.getFormData('CAR');
+    await tick();
+    Object.assign(t.view.model, { cuanto_deseas_ahorrar: 100, fecha_estimada: new Date(2028, 0, 15), link_de_referencia: 'https://x.example' });
+    t.view.save(true);
+    refuse(t.goals.replies.createGoal, true);
+    await tick();
+    t.goals.replies.createGoal = pending<unknown>();
+    t.view.save(true);
+    const [first, again] = t.goals.writes.createGoal as Array<{ requestId: string }>;
+    expect(again?.requestId).toBe(first?.requestId);
+  });
+});
 
 describe('goal lists', () => {
   it('shows the current goals, highlighted first, with "Nueva Meta" and "Ayuda" in the menu', async () => {

@@ -9,6 +9,8 @@ import type { ContextualMenuEntry } from '../../services/appSettings';
 import ConfirmModal from '../../commons/modals/confirmModal.vue';
 import TitleDialog from '../../areas/anonymous/loginTitleDialog.vue';
 import type { GoalsResource } from './goals.resource';
+import type { ErrorDialog } from '../../services/errorDialog';
+import { writeDone } from '../../services/writeOutcome';
 
 export const REMOVE_QUESTION = '¿Esta seguro que desea eliminar esta meta?';
 export const HELP_TITLE = '¿Necesitas ayuda?';
@@ -55,7 +57,7 @@ export interface RemovalView {
  * `confirmRemove`; `removed` runs once the bank accepted the delete.
  */
 export function removal(
-  deps: { modal: ModalService; goals: GoalsResource },
+  deps: { modal: ModalService; goals: GoalsResource; errors: Pick<ErrorDialog, 'show'> },
   view: { errorMsg: string; removing: boolean; [member: string]: unknown },
   target: () => string | null,
   removed: () => void,
@@ -81,17 +83,13 @@ export function removal(
       const id = chosen;
       if (id === null || view.removing) return;
       view.removing = true;
-      deps.goals.deleteGoal(id).$promise.then(
-        () => {
-          view.removing = false;
-          deps.goals.flushGoals();
-          removed();
-        },
-        () => {
-          // The error dialog has told the customer; the screen stays as it was.
-          view.removing = false;
-        },
-      );
+      void writeDone(deps.goals.deleteGoal(id).$promise, deps.errors).then((done) => {
+        view.removing = false;
+        // Refused: the error dialog has told the customer; the screen stays as it was.
+        if (!done) return;
+        deps.goals.flushGoals();
+        removed();
+      });
     },
     cancel: close,
     dismiss() {

@@ -8,6 +8,8 @@ import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../../core/controller';
 import '../../core/modal';
 import './goals.resource';
+import '../../services/errorDialog';
+import { writeDone } from '../../services/writeOutcome';
 import { changedGoal, findGoal, listedGoals, type GoalChange } from './goalRules';
 import { ICON_ADD, ICON_HELP, openHelp, removal, setContextualMenu, visit } from './goalScreens';
 import type { Goal } from './goals.types';
@@ -39,7 +41,7 @@ export interface MyGoalsView extends ViewContext {
   openHelp(): void;
 }
 
-export default defineController('myGoals.controller', ['goals.resource', 'modal'], (d, ctx) => {
+export default defineController('myGoals.controller', ['goals.resource', 'modal', 'errorDialog'], (d, ctx) => {
   const goals = d['goals.resource'];
   const shown = visit(ctx);
   const showArchived = ctx.params.showArchived === true;
@@ -55,17 +57,13 @@ export default defineController('myGoals.controller', ['goals.resource', 'modal'
     const goal = findGoal(all, id);
     if (!goal || view.busy) return;
     view.busy = true;
-    goals.editGoal(changedGoal(goal, kind)).$promise.then(
-      () => {
-        view.busy = false;
-        goals.flushGoals();
-        reload(then);
-      },
-      () => {
-        // Reported by the error dialog; the card keeps what the bank still holds.
-        view.busy = false;
-      },
-    );
+    void writeDone(goals.editGoal(changedGoal(goal, kind)).$promise, d.errorDialog).then((done) => {
+      view.busy = false;
+      // Refused: told by the error dialog; the card keeps what the bank still holds.
+      if (!done) return;
+      goals.flushGoals();
+      reload(then);
+    });
   }
 
   const view: MyGoalsView = reactive({
@@ -95,7 +93,7 @@ export default defineController('myGoals.controller', ['goals.resource', 'modal'
     },
     openHelp: () => openHelp(d.modal),
   });
-  Object.assign(view, removal({ modal: d.modal, goals }, view, () => null, () => reload('MYGOALS'), known));
+  Object.assign(view, removal({ modal: d.modal, goals, errors: d.errorDialog }, view, () => null, () => reload('MYGOALS'), known));
 
   setContextualMenu(ctx, [
     { name: 'Nueva Meta', iconLabel: ICON_ADD, type: 'fn', fn: () => void ctx.state.go('ADDGOAL') },

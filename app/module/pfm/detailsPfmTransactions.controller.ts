@@ -1,7 +1,8 @@
 /**
  * One card transaction: its merchant, amounts and statistics, a category picker that
  * recategorises it, a comment edited as a draft and saved on request, and its receipt picture
- * (looked up, uploaded, shown and deleted).
+ * (looked up, uploaded, shown and deleted). A write counts as done only when the bank reports
+ * success: a refusal that came with a 200 is told by the error dialog like a failed call.
  */
 import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../../core/controller';
@@ -12,6 +13,9 @@ import '../../services/getFileAdBase64';
 import type { GetFileAdBase64 } from '../../services/getFileAdBase64';
 import '../../services/resizeBase64Img';
 import type { ResizeBase64Img } from '../../services/resizeBase64Img';
+import '../../services/errorDialog';
+import type { ErrorDialog } from '../../services/errorDialog';
+import { writeDone } from '../../services/writeOutcome';
 import { average, dayText, joinUrl, receiptName } from './pfmRules';
 
 export const COMMENT_MAX = 255;
@@ -44,6 +48,8 @@ export interface DetailsDeps {
   resizeBase64Img: ResizeBase64Img;
   logoFolder: string;
   now: () => Date;
+  /** Tells a refusal that came as a reply (the HTTP layer tells failed calls). */
+  errors: Pick<ErrorDialog, 'show'>;
 }
 
 export interface DetailsView extends ViewContext {
@@ -54,6 +60,8 @@ export interface DetailsView extends ViewContext {
   checking: boolean;
   uploading: boolean;
   saving: boolean;
+  /** True while the receipt's delete is on its way: the button sends nothing more. */
+  deleting: boolean;
   categories: CategoryEntry[];
   readonly logo: string;
   readonly averageAmount: number;
@@ -84,6 +92,7 @@ export function createDetails(d: DetailsDeps): DetailsView {
     checking: true,
     uploading: false,
     saving: false,
+    deleting: false,
     categories: [],
     get logo(): string {
       const name = logoName(view.record?.MerchantLogo);
@@ -125,30 +134,25 @@ export function createDetails(d: DetailsDeps): DetailsView {
       const before = { SubCategoryId: record.SubCategoryId, SubCategoryName: record.SubCategoryName };
       record.SubCategoryId = sub.Id;
       record.SubCategoryName = sub.Description;
-      d.pfm.editCustomerFinancialTransaction(
-        { ...record, SubCategoryId: sub.Id },
-        () => flushAfter('editCustomerFinancialTransaction', d.flushCache),
-        () => {
-          // Refused: the picker shows the category the transaction still has.
-          Object.assign(record, before);
-        },
-      );
+      void writeDone(d.pfm.editCustomerFinancialTransaction({ ...record, SubCategoryId: sub.Id }).$promise, d.errors).then((done) => {
+        if (done) flushAfter('editCustomerFinancialTransaction', d.flushCache);
+        // Refused: the picker shows the category the transaction still has.
+        else Object.assign(record, before);
+      });
     },
 
     saveComment() {
       const record = view.record;
       if (!record || !view.commentSavable) return;
       view.saving = true;
-      d.pfm.editCustomerFinancialTransaction(
-        { ...record, Comment: view.draft },
-        () => {
-          flushAfter('editCustomerFinancialTransaction', d.flushCache);
-          d.reload();
-        },
-        () => {
+      void writeDone(d.pfm.editCustomerFinancialTransaction({ ...record, Comment: view.draft }).$promise, d.errors).then((done) => {
+        if (!done) {
           view.saving = false;
-        },
-      );
+          return;
+        }
+        flushAfter('editCustomerFinancialTransaction', d.flushCache);
+        d.reload();
+      });
     },
 
     cancelComment() {
@@ -166,11 +170,11 @@ export function createDetails(d: DetailsDeps): DetailsView {
         const content = comma < 0 ? '' : jpeg.slice(comma + 1);
         if (!jpeg.startsWith('data:image/jpeg') || !content) throw new Error('NOT_A_PICTURE');
         const now = d.now();
-        await d.pfm.addTransactionReceipt({
+        const sent = d.pfm.addTransactionReceipt({
           transactionId: id,
           Image: { Name: receiptName(id, now), Path: '', Date: dayText(now), Content: content },
         }).$promise;
-        checkReceipt();
+        if (await writeDone(sent, d.errors)) checkReceipt();
       } catch {
         // The failure dialog (if any) is the HTTP layer's; the picker is cleared by the page.
       } finally {
@@ -180,9 +184,11 @@ export function createDetails(d: DetailsDeps): DetailsView {
 
     deleteReceipt() {
       const receipt = view.receipt;
-      if (!receipt || !view.record) return;
-      d.pfm.deleteTransactionReceipt({ Sequence: receipt.Sequence, TransactionId: view.record.Id }, () => {
-        view.receipt = null;
+      if (!receipt || !view.record || view.deleting) return;
+      view.deleting = true;
+      void writeDone(d.pfm.deleteTransactionReceipt({ Sequence: receipt.Sequence, TransactionId: view.record.Id }).$promise, d.errors).then((done) => {
+        view.deleting = false;
+        if (done) view.receipt = null;
       });
     },
   }) as DetailsView;
@@ -226,7 +232,7 @@ export function createDetails(d: DetailsDeps): DetailsView {
 
 export default defineController(
   'detailsPfmTransactionsController',
-  ['pfm.resource', 'rootScope', 'getFileAdBase64', 'resizeBase64Img', 'CONSTANTS'],
+  ['pfm.resource', 'rootScope', 'getFileAdBase64', 'resizeBase64Img', 'CONSTANTS', 'errorDialog'],
   (deps, ctx) =>
     createDetails({
       pfm: deps['pfm.resource'],
@@ -241,5 +247,6 @@ export default defineController(
       resizeBase64Img: deps.resizeBase64Img,
       logoFolder: deps.CONSTANTS.PFM_CDN,
       now: () => new Date(),
+      errors: deps.errorDialog,
     }),
 );

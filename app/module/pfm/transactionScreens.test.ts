@@ -11,12 +11,24 @@ function fakeClient() {
     {
       get: (_target, name: string) => (...args: unknown[]) => {
         const fns = args.filter((arg) => typeof arg === 'function') as ((value: never) => void)[];
-        let settle: (ok: boolean) => void = () => undefined;
-        const $promise = new Promise((resolve, reject) => {
-          settle = (ok) => (ok ? resolve({}) : reject(new Error('failed')));
+        let resolve: (value: unknown) => void = () => undefined;
+        let reject: (failure: unknown) => void = () => undefined;
+        const $promise = new Promise((ok, failed) => {
+          resolve = ok;
+          reject = failed;
         });
         $promise.catch(() => undefined);
-        calls.push({ name, body: args[0] as Record<string, unknown>, done: fns[0] ?? (() => undefined), fail: fns[1] ?? (() => undefined), settle });
+        // As the real client: the callbacks and the promise both tell the outcome.
+        const done = (value: never) => {
+          fns[0]?.(value);
+          resolve(value);
+        };
+        const fail = (failure: never) => {
+          fns[1]?.(failure);
+          reject(failure);
+        };
+        const settle = (ok: boolean) => (ok ? resolve({}) : reject(new Error('failed')));
+        calls.push({ name, body: args[0] as Record<string, unknown>, done, fail, settle });
         return { $promise };
       },
     },
@@ -36,10 +48,13 @@ const RECORD = {
   MerchantTransactionsAmount: 0,
 };
 
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function setup(params: Record<string, unknown> = { Id: '500123', BankId: '1', startDate: '01%2F02%2F2026', endDate: '31/03/2026' }, picture = 'data:image/jpeg;base64,/9j/AAAA') {
   const t = fakeClient();
   const went: string[] = [];
   const flushed: string[] = [];
+  const told: unknown[] = [];
   const view = createDetails({
     pfm: t.client as DetailsDeps['pfm'],
     flushCache: (pattern) => flushed.push(pattern),
@@ -50,8 +65,9 @@ function setup(params: Record<string, unknown> = { Id: '500123', BankId: '1', st
     resizeBase64Img: async () => picture,
     logoFolder: '/HelpImages/MerchantsLogos/',
     now: () => new Date(2018, 1, 1, 9, 5, 7),
+    errors: { show: (failure) => (told.push(failure), {}) as never },
   });
-  return { ...t, view, went, flushed };
+  return { ...t, view, went, flushed, told };
 }
 
 function loaded() {
@@ -83,7 +99,7 @@ describe('transaction detail', () => {
     expect(t.view.logo).toBe('');
   });
 
-  it('edits the comment as a draft: nothing changes until it is saved, which reads the transaction afresh', () => {
+  it('edits the comment as a draft: nothing changes until it is saved, which reads the transaction afresh', async () => {
     const t = loaded();
     t.view.show('comment');
     expect(t.view.commentSavable).toBe(false);
@@ -100,15 +116,17 @@ describe('transaction detail', () => {
     expect(t.all('editCustomerFinancialTransaction')).toHaveLength(1);
     expect(t.last('editCustomerFinancialTransaction').body).toMatchObject({ Id: 500123, Comment: 'Medicinas del mes', SubCategoryId: 401 });
     t.last('editCustomerFinancialTransaction').done({} as never);
+    await tick();
     expect([t.flushed, t.went]).toEqual([['GetCustomerFinancialTransactions'], ['TRANSACTIONDETAILS']]);
   });
 
-  it('shows the old category again when a recategorising is refused', () => {
+  it('shows the old category again when a recategorising is refused', async () => {
     const t = loaded();
     t.view.recategorise({ Id: 102, Description: 'Muebles' });
     expect(t.view.record!.SubCategoryName).toBe('Muebles');
     expect(t.last('editCustomerFinancialTransaction').body).toMatchObject({ SubCategoryId: 102 });
     t.last('editCustomerFinancialTransaction').fail({} as never);
+    await tick();
     expect([t.view.record!.SubCategoryName, t.view.record!.SubCategoryId]).toEqual(['Farmacia', 401]);
   });
 
@@ -143,7 +161,49 @@ describe('transaction detail', () => {
     t.view.deleteReceipt();
     expect(t.last('deleteTransactionReceipt').body).toEqual({ Sequence: 1, TransactionId: 500123 });
     t.last('deleteTransactionReceipt').done({} as never);
+    await tick();
     expect(t.view.receipt).toBeNull();
+  });
+
+  /** A transaction with its receipt shown, and the comment tab with a new text. */
+  function withReceipt() {
+    const t = loaded();
+    t.last('GetTransactionReceipt').done({ Content: 'data:image/jpeg;base64,/9j/AAAA', Name: 'r.jpg', Sequence: 1 } as never);
+    t.last('getTransactionCategories').done([] as never);
+    t.view.show('comment');
+    t.view.draft = 'Medicinas del mes';
+    return t;
+  }
+  const REFUSAL = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
+
+  it.each([
+    { write: 'the comment', name: 'editCustomerFinancialTransaction', start: (t: ReturnType<typeof withReceipt>) => t.view.saveComment() },
+    { write: 'the category', name: 'editCustomerFinancialTransaction', start: (t: ReturnType<typeof withReceipt>) => t.view.recategorise({ Id: 102, Description: 'Muebles' }) },
+    { write: 'the receipt upload', name: 'addTransactionReceipt', start: (t: ReturnType<typeof withReceipt>) => void t.view.uploadReceipt({}) },
+    { write: 'the receipt delete', name: 'deleteTransactionReceipt', start: (t: ReturnType<typeof withReceipt>) => t.view.deleteReceipt() },
+  ])('tells a refusal of $write that came with a 200 and keeps the screen as the bank has it', async ({ name, start }) => {
+    const t = withReceipt();
+    const receipts = t.all('GetTransactionReceipt').length;
+    start(t);
+    await tick();
+    t.last(name).done({ ...REFUSAL } as never);
+    await tick();
+    expect(t.told).toEqual([expect.objectContaining(REFUSAL)]);
+    expect([t.went, t.flushed]).toEqual([[], []]);
+    expect([t.view.saving, t.view.uploading, t.view.deleting]).toEqual([false, false, false]);
+    expect([t.view.record!.SubCategoryName, t.view.receipt?.Sequence, t.all('GetTransactionReceipt').length]).toEqual(['Farmacia', 1, receipts]);
+  });
+
+  it('sends the receipt delete once while it runs; a failed one may be tried again', async () => {
+    const t = withReceipt();
+    t.view.deleteReceipt();
+    t.view.deleteReceipt();
+    expect([t.all('deleteTransactionReceipt').length, t.view.deleting]).toEqual([1, true]);
+    t.last('deleteTransactionReceipt').fail({ status: 500 } as never);
+    await tick();
+    expect([t.view.deleting, t.view.receipt?.Sequence, t.told]).toEqual([false, 1, []]);
+    t.view.deleteReceipt();
+    expect(t.all('deleteTransactionReceipt')).toHaveLength(2);
   });
 
   it('sends nothing when the picture is not a JPEG, and ends the upload', async () => {
