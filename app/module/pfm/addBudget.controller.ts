@@ -6,12 +6,17 @@ import { flushAfter, type PfmResource } from '../../resources/pfm.resource';
 import type { CurrencyEntry } from '../../resources/types/payments';
 import { budgetProblems, newBudgetBody, type BudgetFields } from './budgetForms';
 import { formYears } from './pfmRules';
+import '../../services/errorDialog';
+import type { ErrorDialog } from '../../services/errorDialog';
+import { writeCallbacks } from '../../services/writeCallbacks';
 
 export interface AddBudgetDeps {
   pfm: Pick<PfmResource, 'getCurrencyList' | 'createCustomerBudget'>;
   flushCache: (pattern: string) => void;
   go: (name: 'BUDGET') => void;
   now: () => Date;
+  /** Tells a refusal that came as a success reply. */
+  errors: Pick<ErrorDialog, 'show'>;
 }
 
 export interface BudgetFormView extends ViewContext {
@@ -47,8 +52,8 @@ export function createAddBudget(d: AddBudgetDeps): AddBudgetView {
       // One request per tap: a second tap while the first is on its way sends nothing.
       if (view.saving || view.problems.length > 0) return;
       view.saving = true;
-      d.pfm.createCustomerBudget(
-        newBudgetBody(view.fields),
+      const ends = writeCallbacks(
+        d.errors,
         () => {
           flushAfter('createCustomerBudget', d.flushCache);
           d.go('BUDGET');
@@ -57,6 +62,7 @@ export function createAddBudget(d: AddBudgetDeps): AddBudgetView {
           view.saving = false;
         },
       );
+      d.pfm.createCustomerBudget(newBudgetBody(view.fields), ends.success, ends.failure);
     },
   }) as AddBudgetView;
 
@@ -67,11 +73,12 @@ export function createAddBudget(d: AddBudgetDeps): AddBudgetView {
   return view;
 }
 
-export default defineController('addBudgetController', ['pfm.resource', 'rootScope'], (deps, ctx) =>
+export default defineController('addBudgetController', ['pfm.resource', 'rootScope', 'errorDialog'], (deps, ctx) =>
   createAddBudget({
     pfm: deps['pfm.resource'],
     flushCache: (pattern) => deps.rootScope.flushCache(pattern),
     go: (name) => void ctx.state.go(name, {}, { reload: true }),
     now: () => new Date(),
+    errors: deps.errorDialog,
   }),
 );

@@ -3,18 +3,19 @@ import { getValidPropertyName, translations } from '../../filters/translate.filt
 import { createAddBudget, type AddBudgetDeps } from './addBudget.controller';
 import { createEditBudget, type EditBudgetDeps } from './editBudget.controller';
 import { lineCount, lineProblems } from './budgetForms';
+import { WrongFormError } from '../../resources/resource';
 
 const NOW = new Date(2026, 2, 10, 12);
 type Callback = (result: never) => void;
 
 function fakeClient() {
-  const calls: { name: string; body: unknown; done: Callback; fail: () => void }[] = [];
+  const calls: { name: string; body: unknown; done: Callback; fail: (failure?: never) => void }[] = [];
   const client = new Proxy(
     {},
     {
       get: (_target, name: string) => (...args: unknown[]) => {
         const fns = args.filter((arg) => typeof arg === 'function') as Callback[];
-        calls.push({ name, body: args[0], done: fns[0]!, fail: fns[1] as unknown as () => void });
+        calls.push({ name, body: args[0], done: fns[0]!, fail: fns[1] as unknown as (failure?: never) => void });
         return {};
       },
     },
@@ -33,11 +34,13 @@ describe('new budget', () => {
     const { client, calls, last } = fakeClient();
     const went: string[] = [];
     const flushed: string[] = [];
+    const shown: unknown[] = [];
     const view = createAddBudget({
       pfm: client as AddBudgetDeps['pfm'],
       flushCache: (pattern) => flushed.push(pattern),
       go: (name) => went.push(name),
       now: () => NOW,
+      errors: { show: (failure) => (shown.push(failure), { result: Promise.resolve() }) as never },
     });
     last('getCurrencyList').done(CURRENCIES as never);
     Object.assign(view.fields, {
@@ -47,7 +50,7 @@ describe('new budget', () => {
       budget_EndDate: '2026-12-31',
       comment_budget: 'Útiles y uniformes',
     });
-    return { view, calls, last, went, flushed };
+    return { view, calls, last, went, flushed, shown };
   }
 
   it('sends the first currency when none was chosen, the days as local midnights, once per tap', () => {
@@ -74,6 +77,15 @@ describe('new budget', () => {
     t.view.addBudget();
     expect(t.calls.filter((call) => call.name === 'createCustomerBudget')).toHaveLength(2);
   });
+
+  it('tells a refusal that came with a 200, stays on the form and can be sent again', () => {
+    const t = setup();
+    t.view.addBudget();
+    t.last('createCustomerBudget').done({ Code: '1001', Message: 'La operación no pudo ser procesada.' } as never);
+    expect([t.shown, t.went, t.flushed]).toEqual([[{ Code: '1001', Message: 'La operación no pudo ser procesada.' }], [], []]);
+    t.view.addBudget();
+    expect(t.calls.filter((call) => call.name === 'createCustomerBudget')).toHaveLength(2);
+  });
 });
 
 describe('budget edit', () => {
@@ -84,6 +96,7 @@ describe('budget edit', () => {
     const went: string[] = [];
     const flushed: string[] = [];
     let dialogs = 0;
+    const shown: unknown[] = [];
     const view = createEditBudget({
       pfm: client as EditBudgetDeps['pfm'],
       flushCache: (pattern) => flushed.push(pattern),
@@ -95,8 +108,9 @@ describe('budget edit', () => {
         dialogs += 1;
         return { close: () => (dialogs -= 1) };
       },
+      errors: { show: (failure) => (shown.push(failure), { result: Promise.resolve() }) as never },
     });
-    return { view, calls, last, went, flushed, dialogs: () => dialogs };
+    return { view, calls, last, went, flushed, shown, dialogs: () => dialogs };
   }
 
   it('goes back to the list without an id, or for a budget no longer there', () => {
@@ -126,6 +140,20 @@ describe('budget edit', () => {
     expect([t.dialogs(), t.last('deleteCustomerBudget').body]).toEqual([0, { Id: 77 }]);
     t.last('deleteCustomerBudget').done([] as never);
     expect([t.flushed, t.went]).toEqual([['GetCustomerBudget'], ['BUDGET']]);
+  });
+
+  it('tells a refused change or delete, whether it came as a record or where the list belongs, and stays', () => {
+    const t = setup();
+    t.last('GetCustomerBudgets').done([COPY] as never);
+    t.view.editBudgetCustomer();
+    t.last('updateCustomerBudget').done({ Code: '1001', Message: 'La operación no pudo ser procesada.' } as never);
+    // The client fails a list write answered with a refusal record; the HTTP layer told nothing.
+    t.view.confirmRemove();
+    t.view.confirm();
+    t.last('deleteCustomerBudget').fail({ status: 200, data: { Code: '1001', Message: 'La operación no pudo ser procesada.' }, error: new WrongFormError('list') } as never);
+    expect([t.shown, t.went, t.flushed]).toEqual([[{ Code: '1001', Message: 'La operación no pudo ser procesada.' }, { Code: '1001', Message: 'La operación no pudo ser procesada.' }], [], []]);
+    t.view.editBudgetCustomer();
+    expect(t.calls.filter((call) => call.name === 'updateCustomerBudget')).toHaveLength(2);
   });
 });
 

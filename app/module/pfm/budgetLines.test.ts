@@ -34,6 +34,7 @@ describe('new budget line', () => {
     const t = fakeClient();
     const went: string[] = [];
     const flushed: string[] = [];
+    const shown: unknown[] = [];
     const view = createCustomerBudget({
       pfm: t.client as CustomerBudgetDeps['pfm'],
       flushCache: (pattern) => flushed.push(pattern),
@@ -42,8 +43,9 @@ describe('new budget line', () => {
       budgetId,
       currency: 'RD$ - Peso Dominicano',
       onLeave: () => undefined,
+      errors: { show: (failure) => (shown.push(failure), { result: Promise.resolve() }) as never },
     });
-    return { ...t, view, went, flushed };
+    return { ...t, view, went, flushed, shown };
   }
 
   it('goes back to the list without a budget', () => {
@@ -126,6 +128,7 @@ describe('budget line edit', () => {
     const back: number[] = [];
     const flushed: string[] = [];
     const menus: unknown[] = [];
+    const shown: unknown[] = [];
     const view = createEditBudgetDetails({
       pfm: t.client as EditLineDeps['pfm'],
       flushCache: (pattern) => flushed.push(pattern),
@@ -134,8 +137,9 @@ describe('budget line edit', () => {
       setMenu: (entries) => menus.push(entries),
       confirm: () => ({ close: () => undefined }),
       onLeave: () => undefined,
+      errors: { show: (failure) => (shown.push(failure), { result: Promise.resolve() }) as never },
     });
-    return { ...t, view, back, flushed, menus };
+    return { ...t, view, back, flushed, menus, shown };
   }
 
   function loaded() {
@@ -181,6 +185,16 @@ describe('budget line edit', () => {
     expect(t.last('updateBudgetDetail').body).toMatchObject({ Id: 55, Frecuency: 'MONTHLY', FrecuencyId: 4, QtyRepeat: 1, SubCategoryID: 201, EndDate: '31/03/2026' });
     t.last('updateBudgetDetail').done({} as never);
     expect([t.flushed, t.back]).toEqual([['GetCustomerBudgetDetails', 'GetCustomerBudgetDetail'], [1]]);
+  });
+
+  it('tells a change refused with a 200 and stays on the line, which can be saved again', () => {
+    const t = loaded();
+    t.view.fields.Amount = 1000;
+    t.view.editBudgetCustomerDetails();
+    t.last('updateBudgetDetail').done({ Code: '1001', Message: 'La operación no pudo ser procesada.' } as never);
+    expect([t.shown, t.back, t.flushed]).toEqual([[{ Code: '1001', Message: 'La operación no pudo ser procesada.' }], [], []]);
+    t.view.editBudgetCustomerDetails();
+    expect(t.all('updateBudgetDetail')).toHaveLength(2);
   });
 
   it('goes back at once without a line', () => {

@@ -6,6 +6,9 @@ import { flushAfter, type PfmResource } from '../../resources/pfm.resource';
 import type { TransactionCategory } from '../../resources/types/pfm';
 import { dateField, lineProblems, newLineBody, type LineFields } from './budgetForms';
 import { emptyLine, lineBehaviour, type LineLists } from './budgetLine';
+import '../../services/errorDialog';
+import type { ErrorDialog } from '../../services/errorDialog';
+import { writeCallbacks } from '../../services/writeCallbacks';
 
 export interface CustomerBudgetDeps {
   pfm: Pick<PfmResource, 'getTransactionCategories' | 'getTransactionSubCategories' | 'getScheduleFrecuencies' | 'createBudgetDetail'>;
@@ -15,6 +18,8 @@ export interface CustomerBudgetDeps {
   budgetId: unknown;
   currency: unknown;
   onLeave: (cleanup: () => void) => void;
+  /** Tells a refusal that came as a success reply. */
+  errors: Pick<ErrorDialog, 'show'>;
 }
 
 export interface LineFormView extends ViewContext {
@@ -49,8 +54,8 @@ export function createCustomerBudget(d: CustomerBudgetDeps): CustomerBudgetView 
     addCustomerBudget() {
       if (view.saving || view.problems.length > 0) return;
       view.saving = true;
-      d.pfm.createBudgetDetail(
-        newLineBody(fields, d.budgetId, d.currency),
+      const ends = writeCallbacks(
+        d.errors,
         () => {
           flushAfter('createBudgetDetail', d.flushCache);
           d.go('BUDGET');
@@ -59,6 +64,7 @@ export function createCustomerBudget(d: CustomerBudgetDeps): CustomerBudgetView 
           view.saving = false;
         },
       );
+      d.pfm.createBudgetDetail(newLineBody(fields, d.budgetId, d.currency), ends.success, ends.failure);
     },
   }) as CustomerBudgetView;
 
@@ -71,7 +77,7 @@ export function createCustomerBudget(d: CustomerBudgetDeps): CustomerBudgetView 
   return view;
 }
 
-export default defineController('customerBudgetController', ['pfm.resource', 'rootScope'], (deps, ctx) =>
+export default defineController('customerBudgetController', ['pfm.resource', 'rootScope', 'errorDialog'], (deps, ctx) =>
   createCustomerBudget({
     pfm: deps['pfm.resource'],
     flushCache: (pattern) => deps.rootScope.flushCache(pattern),
@@ -80,5 +86,6 @@ export default defineController('customerBudgetController', ['pfm.resource', 'ro
     budgetId: ctx.params.BudgetId,
     currency: ctx.params.Currency,
     onLeave: (cleanup) => ctx.onLeave(cleanup),
+    errors: deps.errorDialog,
   }),
 );

@@ -9,6 +9,9 @@ import { budgetProblems, dateField, editedBudgetBody } from './budgetForms';
 import type { BudgetFormView } from './addBudget.controller';
 import { formYears } from './pfmRules';
 import ConfirmModal from '../../commons/modals/confirmModal.vue';
+import '../../services/errorDialog';
+import type { ErrorDialog } from '../../services/errorDialog';
+import { writeCallbacks } from '../../services/writeCallbacks';
 
 export interface EditBudgetDeps {
   pfm: Pick<PfmResource, 'getCurrencyList' | 'GetCustomerBudgets' | 'updateCustomerBudget' | 'deleteCustomerBudget'>;
@@ -20,6 +23,8 @@ export interface EditBudgetDeps {
   setMenu: (entries: ContextualMenuEntry[]) => void;
   /** Opens the yes-or-no dialog over the screen; gives the way to close it. */
   confirm: () => { close(): void };
+  /** Tells a refusal that came as a success reply. */
+  errors: Pick<ErrorDialog, 'show'>;
 }
 
 export interface EditBudgetView extends BudgetFormView {
@@ -55,8 +60,8 @@ export function createEditBudget(d: EditBudgetDeps): EditBudgetView {
       const loaded = view.loaded;
       if (!loaded || view.saving || view.problems.length > 0) return;
       view.saving = true;
-      d.pfm.updateCustomerBudget(
-        editedBudgetBody(loaded, view.fields),
+      const ends = writeCallbacks(
+        d.errors,
         () => {
           flushAfter('updateCustomerBudget', d.flushCache);
           d.go('BUDGET');
@@ -65,6 +70,7 @@ export function createEditBudget(d: EditBudgetDeps): EditBudgetView {
           view.saving = false;
         },
       );
+      d.pfm.updateCustomerBudget(editedBudgetBody(loaded, view.fields), ends.success, ends.failure);
     },
     confirmRemove() {
       if (!view.loaded || dialog) return;
@@ -79,8 +85,8 @@ export function createEditBudget(d: EditBudgetDeps): EditBudgetView {
       view.cancel();
       if (!loaded || view.saving) return;
       view.saving = true;
-      d.pfm.deleteCustomerBudget(
-        { Id: loaded.Id },
+      const ends = writeCallbacks(
+        d.errors,
         () => {
           flushAfter('deleteCustomerBudget', d.flushCache);
           d.go('BUDGET');
@@ -89,6 +95,7 @@ export function createEditBudget(d: EditBudgetDeps): EditBudgetView {
           view.saving = false;
         },
       );
+      d.pfm.deleteCustomerBudget({ Id: loaded.Id }, ends.success, ends.failure);
     },
   }) as EditBudgetView;
 
@@ -121,7 +128,7 @@ export function createEditBudget(d: EditBudgetDeps): EditBudgetView {
   return view;
 }
 
-export default defineController('editBudgetController', ['pfm.resource', 'rootScope', 'modal'], (deps, ctx) => {
+export default defineController('editBudgetController', ['pfm.resource', 'rootScope', 'modal', 'errorDialog'], (deps, ctx) => {
   const root = deps.rootScope;
   let view: EditBudgetView | null = null;
   view = createEditBudget({
@@ -137,6 +144,7 @@ export default defineController('editBudgetController', ['pfm.resource', 'rootSc
       root.settings.mainIcon = 'glyphicon-trash';
     },
     confirm: () => deps.modal.open({ component: ConfirmModal, size: 'sm', viewContext: view ?? undefined }),
+    errors: deps.errorDialog,
   });
   return view;
 });

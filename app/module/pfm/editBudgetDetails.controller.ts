@@ -13,6 +13,9 @@ import { dateField, editedLineBody, lineProblems } from './budgetForms';
 import { emptyLine, lineBehaviour } from './budgetLine';
 import type { LineFormView } from './customerBudget.controller';
 import { readDate } from './pfmRules';
+import '../../services/errorDialog';
+import type { ErrorDialog } from '../../services/errorDialog';
+import { writeCallbacks } from '../../services/writeCallbacks';
 
 export interface EditLineDeps {
   pfm: Pick<PfmResource, 'getTransactionCategories' | 'getTransactionSubCategories' | 'getScheduleFrecuencies' | 'GetCustomerBudgetDetail' | 'updateBudgetDetail' | 'deleteBudgetDetail'>;
@@ -23,6 +26,8 @@ export interface EditLineDeps {
   setMenu: (entries: ContextualMenuEntry[]) => void;
   confirm: () => { close(): void };
   onLeave: (cleanup: () => void) => void;
+  /** Tells a refusal that came as a success reply. */
+  errors: Pick<ErrorDialog, 'show'>;
 }
 
 export interface EditLineView extends LineFormView {
@@ -51,16 +56,19 @@ export function createEditBudgetDetails(d: EditLineDeps): EditLineView {
     const loaded = view.loaded;
     if (!loaded || view.saving) return;
     view.saving = true;
-    const done = () => {
-      flushAfter(write, d.flushCache);
-      d.goBack();
-    };
-    const failed = () => {
-      view.saving = false;
-    };
+    const ends = writeCallbacks(
+      d.errors,
+      () => {
+        flushAfter(write, d.flushCache);
+        d.goBack();
+      },
+      () => {
+        view.saving = false;
+      },
+    );
     const body = editedLineBody(loaded, fields);
-    if (write === 'updateBudgetDetail') d.pfm.updateBudgetDetail(body, done, failed);
-    else d.pfm.deleteBudgetDetail(body, done, failed);
+    if (write === 'updateBudgetDetail') d.pfm.updateBudgetDetail(body, ends.success, ends.failure);
+    else d.pfm.deleteBudgetDetail(body, ends.success, ends.failure);
   };
 
   const view = reactive({
@@ -133,7 +141,7 @@ export function createEditBudgetDetails(d: EditLineDeps): EditLineView {
   return view;
 }
 
-export default defineController('editBudgetDetailsController', ['pfm.resource', 'rootScope', 'modal'], (deps, ctx) => {
+export default defineController('editBudgetDetailsController', ['pfm.resource', 'rootScope', 'modal', 'errorDialog'], (deps, ctx) => {
   const root = deps.rootScope;
   const back = () => {
     const copied: Record<string, unknown> = {};
@@ -154,6 +162,7 @@ export default defineController('editBudgetDetailsController', ['pfm.resource', 
     },
     confirm: () => deps.modal.open({ component: ConfirmModal, size: 'sm', viewContext: view ?? undefined }),
     onLeave: (cleanup) => ctx.onLeave(cleanup),
+    errors: deps.errorDialog,
   });
   return view;
 });

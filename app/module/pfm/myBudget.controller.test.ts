@@ -39,6 +39,7 @@ function setup(stored: CookieSettings = {}, params: Record<string, unknown> = {}
   const flushed: string[] = [];
   const menus: unknown[] = [];
   const shared: [string, string][] = [];
+  const shown: unknown[] = [];
   const deps: MyBudgetDeps = {
     pfm: {
       GetCustomerBudget: record('GetCustomerBudget'),
@@ -67,11 +68,12 @@ function setup(stored: CookieSettings = {}, params: Record<string, unknown> = {}
       shared.push([file, message]);
       return true;
     },
+    errors: { show: (failure) => (shown.push(failure), { result: Promise.resolve() }) as never },
   };
   const view = createMyBudget(deps);
   const reply = (name: string, result: unknown, index = calls.filter((call) => call.name === name).length - 1) =>
     calls.filter((call) => call.name === name)[index]!.done(result as never);
-  return { view, calls, reply, went, flushed, menus, shared, settings: () => settings };
+  return { view, calls, reply, went, flushed, menus, shared, shown, settings: () => settings };
 }
 
 describe('budget list', () => {
@@ -141,6 +143,18 @@ describe('budget list', () => {
     t.reply('CopyCustomerBudget', { Id: 77 });
     expect(t.flushed).toEqual(['GetCustomerBudget']);
     expect(t.went.at(-1)).toEqual(['EDITBUDGET', { Id: '77' }]);
+  });
+
+  it('sends one copy per tap while it runs; a copy refused with a 200 is told, opens nothing and can be tapped again', () => {
+    const t = setup();
+    t.reply('GetCustomerBudget', BUDGETS);
+    t.view.copyBudget();
+    t.view.copyBudget();
+    expect(t.calls.filter((call) => call.name === 'CopyCustomerBudget')).toHaveLength(1);
+    t.reply('CopyCustomerBudget', { Code: '1001', Message: 'La operación no pudo ser procesada.' });
+    expect([t.shown, t.went, t.flushed]).toEqual([[{ Code: '1001', Message: 'La operación no pudo ser procesada.' }], [], []]);
+    t.view.copyBudget();
+    expect(t.calls.filter((call) => call.name === 'CopyCustomerBudget')).toHaveLength(2);
   });
 
   it('shares a picture named safely with the message filled once', async () => {

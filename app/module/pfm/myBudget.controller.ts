@@ -12,6 +12,9 @@ import type { BudgetDetail, BudgetDetailsReply, BudgetSummaryCategory, CustomerB
 import type { ContextualMenuEntry } from '../../services/appSettings';
 import type { CookieSettings, LocalStorageService, PfmFilter } from '../../services/localStorage.service';
 import '../../services/screenCapture.service';
+import '../../services/errorDialog';
+import type { ErrorDialog } from '../../services/errorDialog';
+import { writeCallbacks } from '../../services/writeCallbacks';
 import {
   budgetDetailParams,
   budgetSlider,
@@ -59,6 +62,8 @@ export interface MyBudgetDeps {
   appName: string;
   /** Closes the open contextual menu, waits, captures the screen and opens the share sheet; false when it could not. */
   shareScreen: (fileName: string, message: string) => Promise<boolean>;
+  /** Tells a refusal that came as a success reply. */
+  errors: Pick<ErrorDialog, 'show'>;
 }
 
 export interface MyBudgetView extends ViewContext {
@@ -69,6 +74,8 @@ export interface MyBudgetView extends ViewContext {
   years: number[];
   year: number;
   readonly budget: BudgetView | null;
+  /** A copy is on its way: the copy button sends nothing more until it ends. */
+  copying: boolean;
   changeYear(year: unknown): void;
   moveTo(index: number): void;
   slide(budget: BudgetView, min: number, max: number): void;
@@ -115,6 +122,7 @@ export function createMyBudget(d: MyBudgetDeps): MyBudgetView {
     frequencies: [],
     years: budgetYears(d.now()),
     year: filter.year,
+    copying: false,
     get budget(): BudgetView | null {
       return this.budgets?.[this.current] ?? null;
     },
@@ -198,20 +206,29 @@ export function createMyBudget(d: MyBudgetDeps): MyBudgetView {
         // The count follows the new frequency at once; an unlimited line has none.
         QtyRepeat: line.IsUnlimited ? null : (repetitionCount(frequency.ShortName, readDate(line.StartDate), readDate(line.EndDate)) ?? line.QtyRepeat ?? null),
       };
-      d.pfm.updateBudgetDetail(body, () => {
+      const ends = writeCallbacks(d.errors, () => {
         flushAfter('updateBudgetDetailFromList', d.flushCache);
         d.go('BUDGET');
       });
+      d.pfm.updateBudgetDetail(body, ends.success, ends.failure);
     },
 
     copyBudget() {
       const budget = view.budget;
-      if (!budget) return;
+      if (!budget || view.copying) return;
+      view.copying = true;
       const body = { Id: budget.Id, Year: d.now().getFullYear() + 1, Description: `${budget.Description ?? ''}${d.translate('- copia')}` };
-      d.pfm.CopyCustomerBudget(body, (copy) => {
-        flushAfter('CopyCustomerBudget', d.flushCache);
-        d.go('EDITBUDGET', { Id: String(copy.Id) });
-      });
+      const ends = writeCallbacks<Partial<CustomerBudget>>(
+        d.errors,
+        (copy) => {
+          flushAfter('CopyCustomerBudget', d.flushCache);
+          d.go('EDITBUDGET', { Id: String(copy.Id) });
+        },
+        () => {
+          view.copying = false;
+        },
+      );
+      d.pfm.CopyCustomerBudget(body, ends.success, ends.failure);
     },
 
     share() {
@@ -248,7 +265,7 @@ export function createMyBudget(d: MyBudgetDeps): MyBudgetView {
 
 export default defineController(
   'myBudgetController',
-  ['pfm.resource', 'rootScope', 'localStorage.service', 'CONSTANTS', 'auth.resource', 'translate', 'screenCapture.service', 'device'],
+  ['pfm.resource', 'rootScope', 'localStorage.service', 'CONSTANTS', 'auth.resource', 'translate', 'screenCapture.service', 'device', 'errorDialog'],
   (deps, ctx) => {
     const root = deps.rootScope;
     return createMyBudget({
@@ -265,6 +282,7 @@ export default defineController(
       translate: deps.translate,
       userName: () => String(deps['auth.resource'].getAuthResult().userName ?? ''),
       appName: deps.CONSTANTS.appName,
+      errors: deps.errorDialog,
       async shareScreen(fileName, message) {
         document.querySelector('#contextualMenu .add-menu-container')?.classList.remove('active');
         await new Promise((resolve) => setTimeout(resolve, 300));
