@@ -24,22 +24,45 @@ export function noAnswer(failure: unknown): boolean {
   return typeof body.Code === 'string' && NO_ANSWER_CODES.has(body.Code);
 }
 
+/** How a success reply ends a write: done, or a refusal told through the error dialog. */
+function replyOutcome(reply: unknown, errors: Pick<ErrorDialog, 'show'>): 'done' | 'refused' {
+  if (replySucceeded(reply)) return 'done';
+  void errors.show(reply);
+  return 'refused';
+}
+
+/** How a failed call ends a write: not known when no answer came, else refused (and told). */
+function failureOutcome(failure: unknown, errors: Pick<ErrorDialog, 'show'>): 'refused' | 'unknown' {
+  if (noAnswer(failure)) return 'unknown';
+  // A reply of the wrong form (a refusal where a list belongs) passed the HTTP layer untold.
+  if (isWrongFormFailure(failure)) void errors.show((failure as { data?: unknown }).data);
+  return 'refused';
+}
+
 /**
  * As `writeDone`, telling apart a refusal from a call that got no answer ("unknown": the bank
  * may have carried it out, so the screen must not say it failed).
  */
 export function writeOutcome(promise: Promise<unknown>, errors: Pick<ErrorDialog, 'show'>): Promise<'done' | 'refused' | 'unknown'> {
   return promise.then(
-    (reply) => {
-      if (replySucceeded(reply)) return 'done';
-      void errors.show(reply);
-      return 'refused';
-    },
-    (failure: unknown) => {
-      if (noAnswer(failure)) return 'unknown';
-      // A reply of the wrong form (a refusal where a list belongs) passed the HTTP layer untold.
-      if (isWrongFormFailure(failure)) void errors.show((failure as { data?: unknown }).data);
-      return 'refused';
-    },
+    (reply) => replyOutcome(reply, errors),
+    (failure: unknown) => failureOutcome(failure, errors),
   );
+}
+
+/**
+ * The callback form of `writeOutcome`, for a screen that hands its callbacks to the client:
+ * `done` runs only when the bank reports success, `failed` for every other end.
+ */
+export function writeCallbacks<R>(errors: Pick<ErrorDialog, 'show'>, done: (reply: R) => void, failed: () => void = () => undefined) {
+  return {
+    success(reply: R): void {
+      if (replyOutcome(reply, errors) === 'done') done(reply);
+      else failed();
+    },
+    failure(failure: unknown): void {
+      failureOutcome(failure, errors);
+      failed();
+    },
+  };
 }

@@ -8,7 +8,7 @@ import { budgetProblems, newBudgetBody, type BudgetFields } from './budgetForms'
 import { formYears } from './pfmRules';
 import '../../services/errorDialog';
 import type { ErrorDialog } from '../../services/errorDialog';
-import { writeCallbacks } from '../../services/writeCallbacks';
+import { writeCallbacks } from '../../services/writeOutcome';
 
 export interface AddBudgetDeps {
   pfm: Pick<PfmResource, 'getCurrencyList' | 'createCustomerBudget'>;

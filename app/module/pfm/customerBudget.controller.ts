@@ -8,7 +8,7 @@ import { dateField, lineProblems, newLineBody, type LineFields } from './budgetF
 import { emptyLine, lineBehaviour, type LineLists } from './budgetLine';
 import '../../services/errorDialog';
 import type { ErrorDialog } from '../../services/errorDialog';
-import { writeCallbacks } from '../../services/writeCallbacks';
+import { writeCallbacks } from '../../services/writeOutcome';
 
 export interface CustomerBudgetDeps {
   pfm: Pick<PfmResource, 'getTransactionCategories' | 'getTransactionSubCategories' | 'getScheduleFrecuencies' | 'createBudgetDetail'>;

@@ -11,7 +11,7 @@ import { formYears } from './pfmRules';
 import ConfirmModal from '../../commons/modals/confirmModal.vue';
 import '../../services/errorDialog';
 import type { ErrorDialog } from '../../services/errorDialog';
-import { writeCallbacks } from '../../services/writeCallbacks';
+import { writeCallbacks } from '../../services/writeOutcome';
 
 export interface EditBudgetDeps {
   pfm: Pick<PfmResource, 'getCurrencyList' | 'GetCustomerBudgets' | 'updateCustomerBudget' | 'deleteCustomerBudget'>;

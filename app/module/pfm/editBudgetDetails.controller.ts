@@ -15,7 +15,7 @@ import type { LineFormView } from './customerBudget.controller';
 import { readDate } from './pfmRules';
 import '../../services/errorDialog';
 import type { ErrorDialog } from '../../services/errorDialog';
-import { writeCallbacks } from '../../services/writeCallbacks';
+import { writeCallbacks } from '../../services/writeOutcome';
 
 export interface EditLineDeps {
   pfm: Pick<PfmResource, 'getTransactionCategories' | 'getTransactionSubCategories' | 'getScheduleFrecuencies' | 'GetCustomerBudgetDetail' | 'updateBudgetDetail' | 'deleteBudgetDetail'>;

@@ -14,7 +14,7 @@ import type { CookieSettings, LocalStorageService, PfmFilter } from '../../servi
 import '../../services/screenCapture.service';
 import '../../services/errorDialog';
 import type { ErrorDialog } from '../../services/errorDialog';
-import { writeCallbacks } from '../../services/writeCallbacks';
+import { writeCallbacks } from '../../services/writeOutcome';
 import {
   budgetDetailParams,
   budgetSlider,

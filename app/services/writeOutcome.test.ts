@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WrongFormError } from '../resources/resource';
-import { writeCallbacks } from './writeCallbacks';
+import { writeCallbacks } from './writeOutcome';
 
 const REFUSAL = { Code: '1001', Message: 'La operación no pudo ser procesada.' };
 
