@@ -96,12 +96,23 @@ describe('the bank talks back', () => {
     const sent = panel.locator('#alerts-tray-enviados .notification-item');
     await sent.filter({ hasText: 'Gracias por la información' }).waitFor();
 
-    // A new message, with the reason and account the form preselects.
+    // A new message, with the reason and account the form preselects, shown in their pickers;
+    // a reason chosen in its list is the one sent.
     await panel.getByRole('button', { name: 'Nuevo' }).click();
+    await panel.locator('[data-id="newMessageReason"]', { hasText: 'Consultas generales' }).waitFor();
+    await panel.locator('[data-id="newMessageAccount"]', { hasNotText: /Seleccione la cuenta/i }).waitFor();
+    await page.locator('[data-id="newMessageReason"]').click();
+    await page.locator('dialog.listbox-modal .list-box-item', { hasText: 'Reclamaciones' }).click();
+    await page.locator('dialog.listbox-modal').waitFor({ state: 'detached' });
+    await panel.locator('[data-id="newMessageReason"]', { hasText: 'Reclamaciones' }).waitFor();
     await panel.locator('#notification-new-text').fill('Quisiera una cita con mi oficial');
     await screenshot(page, 'bank-talks-back-new-message');
     await panel.getByRole('button', { name: 'Enviar' }).click();
     await sent.filter({ hasText: 'Quisiera una cita con mi oficial' }).waitFor();
+    assert.deepEqual(
+      posts('alerts/createNewMessage').map((entry) => (entry.body as { ReasonId: unknown; ReasonName: unknown }).ReasonName),
+      ['RECLAMACION'],
+    );
 
     // Delete the reply: it leaves the tray, and the bank no longer lists it.
     const reply = sent.filter({ hasText: 'Gracias por la información' });

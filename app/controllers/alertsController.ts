@@ -8,11 +8,14 @@
  */
 import '../resources/alert.resource';
 import '../resources/summary.resource';
+import '../HttpInterceptor';
 import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import type { StateName } from '../core/state/types';
+import type { BackendReply } from '../http/types';
 import type { AlertMessage, AlertReason, TrayType } from '../resources/types/alerts';
 import type { AccountListEntry } from '../resources/types/accounts';
+import { writeOutcome } from '../services/writeOutcome';
 import { approvalTarget, isApproval, isBlank, messageActions, MSG_TIMEOUT_TIME, type ApprovalAction } from './messageCenter';
 
 export const ALERTS_STATE = 'ALERTS' satisfies StateName;
@@ -67,7 +70,7 @@ export interface AlertsView extends ViewContext {
 
 export default defineController(
   'alertsController',
-  ['alert.resource', 'summary.resource', 'auth.resource', 'translate'],
+  ['alert.resource', 'summary.resource', 'auth.resource', 'translate', 'HttpInterceptor'],
   (d, ctx) => {
     const alerts = d['alert.resource'];
     const canAccess = () => Boolean(ctx.root.messageCenterEnabled) && d['auth.resource'].isLogged();
@@ -164,20 +167,21 @@ export default defineController(
         const { newMsg, reason, subject, account } = view.fields;
         if (!canAccess() || sending || isBlank(newMsg) || !reason) return;
         sending = true;
-        try {
-          await alerts.createNewMessage({
-            Subject: isBlank(subject) ? (reason.Description ?? '') : (subject as string),
-            Content: newMsg as string,
-            ReasonId: reason.Id,
-            ReasonName: reason.ShortName ?? '',
-            ...(account ? { AccountId: account.Id } : {}),
-          }).$promise;
-        } catch {
-          // The central error dialog has told; the form keeps its text.
-          return;
-        } finally {
+        const sent = alerts.createNewMessage({
+          Subject: isBlank(subject) ? (reason.Description ?? '') : (subject as string),
+          Content: newMsg as string,
+          ReasonId: reason.Id,
+          ReasonName: reason.ShortName ?? '',
+          ...(account ? { AccountId: account.Id } : {}),
+        }).$promise;
+        // Sent only when the bank says so: a failure (a refusing `Code` in a 200 reply too) or no
+        // answer is told by the central error dialog, and the form keeps its text.
+        // The HTTP layer's own opening of the central dialog, so the bell needs no part of its own.
+        const dialog = { show: (reply: unknown) => d.HttpInterceptor.showError(reply as BackendReply) };
+        const outcome = await writeOutcome(sent, dialog).finally(() => {
           sending = false;
-        }
+        });
+        if (outcome !== 'done') return;
         view.fields.newMsg = '';
         view.fields.newAlertTrue = false;
         view.changeItem(1);

@@ -116,4 +116,17 @@ describe('officer screen', () => {
     expect([bed.view.appointmentSucces, bed.steps, bed.view.fields.comment?.length]).toEqual([null, [], 100]);
     bed.leaveScreen();
   });
+
+  it('tells an appointment the bank refused with a 200 reply through the error dialog, never as sent', async () => {
+    const bed = opened();
+    await settle();
+    Object.assign(bed.view.fields, { kind: 'phonecall', when: '2027-01-05T09:15', comment: 'Llamar en la tarde' });
+    bed.view.filter.where = REASON;
+    const sent = bed.view.createApoiment();
+    const refusal = { Code: '1001', Message: 'Rechazada' };
+    bed.call('createAppointment').resolve(refusal);
+    await sent;
+    expect([bed.view.appointmentSucces, bed.steps, bed.shown, bed.view.sending]).toEqual([null, [], [refusal], false]);
+    bed.leaveScreen();
+  });
 });

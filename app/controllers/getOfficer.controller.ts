@@ -7,6 +7,8 @@ import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import '../resources/customerServices.resource';
 import '../resources/officer.resource';
+import '../services/errorDialog';
+import { writeDone } from '../services/writeOutcome';
 import { NO_OFFICER_NAME, type AppointmentKind, type AppointmentReason, type Officer } from '../resources/types/officer';
 
 export const AVAILABLE = 'Disponible';
@@ -93,7 +95,7 @@ export interface OfficerView extends ViewContext {
   requestAppointment(): void;
 }
 
-export default defineController('getOfficer.controller', ['officer.resource', 'customerServices.resource'], (d, ctx) => {
+export default defineController('getOfficer.controller', ['officer.resource', 'customerServices.resource', 'errorDialog'], (d, ctx) => {
   let left = false;
   let timer: ReturnType<typeof setInterval> | undefined;
   ctx.onLeave(() => {
@@ -140,10 +142,9 @@ export default defineController('getOfficer.controller', ['officer.resource', 'c
         reason: reason.reasonCode ?? '',
         date,
       };
-      const done = await services.createAppointment(body).$promise.then(
-        () => true,
-        () => false,
-      );
+      // Sent only when the bank says so: a refusing `Code` in a 200 reply is a failure too, told
+      // by the central error dialog as a failed call is.
+      const done = await writeDone(services.createAppointment(body).$promise, d.errorDialog);
       view.sending = false;
       if (left || !done) return;
       view.appointmentSucces = true;

@@ -64,6 +64,29 @@ describe('the actions on one message', () => {
     expect(one.Deleted).toBe(true);
   });
 
+  // A 200 reply with a refusing `Code` is a refusal; a call with no answer may have been carried
+  // out, so its flash claims no failure.
+  const REFUSED = () => ok({ Code: '1001', Message: 'Rechazada' });
+  const NO_ANSWER = () => ({ $promise: Promise.reject({ status: 0, data: { Code: '9999' } }) });
+  const WRITES = [
+    ['marking read', 'changeMessageStatus', (run: ReturnType<typeof messageActions>, one: AlertMessage) => run.markAsReaded(one), FLASH.markFailed, FLASH.markUnknown],
+    ['deleting', 'deleteMessages', (run: ReturnType<typeof messageActions>, one: AlertMessage) => run.sendToTrash(one), FLASH.deleteFailed, FLASH.deleteUnknown],
+    ['replying', 'reply', (run: ReturnType<typeof messageActions>, one: AlertMessage) => run.sendReplyTo(one), FLASH.replyFailed, FLASH.replyUnknown],
+  ] as const;
+  it.each(WRITES.flatMap(([what, call, act, failed, unknown]) => [
+    [what, 'a refusing code in a 200 reply', call, act, REFUSED, failed],
+    [what, 'no answer', call, act, NO_ANSWER, unknown],
+  ]))('%s, given %s, changes nothing on the message and flashes it', async (_what, _given, call, act, reply, flash) => {
+    const alerts = fakeAlerts();
+    alerts[call].mockImplementationOnce(reply as never);
+    const { run } = actions(alerts);
+    const one = message({ replyMsg: 'Gracias', showReplyBox: true });
+    await act(run, one);
+    expect(one).toMatchObject({ Readed: false, __msg: flash, showReplyBox: true });
+    expect(one.Deleted).toBeUndefined();
+    expect(alerts[call]).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the first of two flashes, and clears the newest after 6000 ms', () => {
     const { run, leave } = actions();
     const [first, second] = [message({ Id: 1 }), message({ Id: 2 })];
@@ -131,8 +154,9 @@ function context(params: Record<string, unknown> = {}, enabled = true) {
   return { ctx, go, leave: () => leave.forEach((fn) => fn()) };
 }
 
-function registry(alerts: ReturnType<typeof fakeAlerts>, accounts = [{ Id: 1002456781, Alias: 'Ahorros' }]) {
+function registry(alerts: ReturnType<typeof fakeAlerts>, accounts = [{ Id: 1002456781, Alias: 'Ahorros' }], errorDialog = { show: vi.fn() }) {
   return new Registry({
+    HttpInterceptor: { showError: errorDialog.show },
     'alert.resource': alerts,
     'summary.resource': { getAccountList: vi.fn(() => ok(accounts)) },
     'auth.resource': { isLogged: () => true },
@@ -220,6 +244,20 @@ describe('the bell panel', () => {
     view.fields.newMsg = 'Hola';
     await view.createNewMessage();
     expect(view.fields).toMatchObject({ newMsg: 'Hola', newAlertTrue: true });
+  });
+
+  it('tells a new message the bank refused with a 200 reply through the error dialog, and keeps the form', async () => {
+    const alerts = fakeAlerts();
+    const refusal = { Code: '1001', Message: 'Rechazada' };
+    alerts.createNewMessage.mockImplementationOnce(() => ok(refusal));
+    const errorDialog = { show: vi.fn() };
+    const view = alertsHandle.create(registry(alerts, undefined, errorDialog), context().ctx);
+    view.showNewMsgComposer();
+    await vi.waitFor(() => expect(view.fields.reason).toBeDefined());
+    view.fields.newMsg = 'Hola';
+    await view.createNewMessage();
+    expect(view.fields).toMatchObject({ newMsg: 'Hola', newAlertTrue: true, filterBy: 'entrada' });
+    expect(errorDialog.show).toHaveBeenCalledWith(refusal);
   });
 });
 

@@ -7,6 +7,7 @@ import '../resources/alert.resource';
 import type { AlertResource } from '../resources/alert.resource';
 import { APPROVE_TRANSACTION, type AlertMessage, type AlertReason, type NewMessage } from '../resources/types/alerts';
 import type { RecordId } from '../resources/types/boundary';
+import { writeOutcome, type RefusalTeller } from '../services/writeOutcome';
 
 /** How long a flash text stays, in milliseconds. */
 export const MSG_TIMEOUT_TIME = 6000;
@@ -17,7 +18,17 @@ export const FLASH = {
   emptyReply: 'Debe indicar un mensaje',
   noReason: 'No se pudo repsonder a este mensaje',
   replyFailed: 'No se pudo enviar la respuesta',
+  // No answer came: the bank may have carried the write out, so the flash must not say it failed.
+  markUnknown: 'No se pudo confirmar si el mensaje quedó marcado como leído. Vuelva a abrir el centro de notificaciones.',
+  deleteUnknown: 'No se pudo confirmar si el mensaje fue borrado. Vuelva a abrir el centro de notificaciones.',
+  replyUnknown: 'No se pudo confirmar si la respuesta fue enviada. Revise ENVIADOS antes de responder de nuevo.',
 } as const;
+
+/** The quiet writes tell their outcome with the message's flash text, never the error dialog. */
+const NO_DIALOG: RefusalTeller = { show: () => undefined };
+
+/** How a quiet write ended: done only when the bank reports success (a failure `Code` is a refusal). */
+const quietOutcome = (call: { $promise: Promise<unknown> }) => writeOutcome(call.$promise, NO_DIALOG);
 
 export type ApprovalAction = 'APPROVED' | 'REJECTED';
 
@@ -82,23 +93,17 @@ export function messageActions(deps: MessageActionsDeps): MessageActions {
     markAsReaded(message) {
       if (!deps.canAccess() || message.Readed === true) return Promise.resolve();
       return once('read', message, async () => {
-        try {
-          await deps.alerts.changeMessageStatus({ messageId: message.Id }).$promise;
-          message.Readed = true;
-        } catch {
-          actions.setFlashMsg(message, FLASH.markFailed);
-        }
+        const outcome = await quietOutcome(deps.alerts.changeMessageStatus({ messageId: message.Id }));
+        if (outcome === 'done') message.Readed = true;
+        else actions.setFlashMsg(message, outcome === 'unknown' ? FLASH.markUnknown : FLASH.markFailed);
       });
     },
     sendToTrash(message) {
       if (!deps.canAccess() || message.Deleted === true) return Promise.resolve();
       return once('delete', message, async () => {
-        try {
-          await deps.alerts.deleteMessages([{ messageId: message.Id }]).$promise;
-          message.Deleted = true;
-        } catch {
-          actions.setFlashMsg(message, FLASH.deleteFailed);
-        }
+        const outcome = await quietOutcome(deps.alerts.deleteMessages([{ messageId: message.Id }]));
+        if (outcome === 'done') message.Deleted = true;
+        else actions.setFlashMsg(message, outcome === 'unknown' ? FLASH.deleteUnknown : FLASH.deleteFailed);
       });
     },
     async sendReplyTo(message, accountId) {
@@ -128,11 +133,10 @@ export function messageActions(deps: MessageActionsDeps): MessageActions {
           ReasonName: reason.ShortName ?? '',
           ...(accountId === undefined ? {} : { AccountId: accountId }),
         };
-        try {
-          // The quiet reply action: a failure is the flash text, not the error dialog.
-          await deps.alerts.reply(body).$promise;
-        } catch {
-          actions.setFlashMsg(message, FLASH.replyFailed);
+        // The quiet reply action: a failure is the flash text, not the error dialog.
+        const outcome = await quietOutcome(deps.alerts.reply(body));
+        if (outcome !== 'done') {
+          actions.setFlashMsg(message, outcome === 'unknown' ? FLASH.replyUnknown : FLASH.replyFailed);
           return;
         }
         message.Readed = true;

@@ -185,6 +185,28 @@ describe('<list-box>', () => {
     expect(changes).toEqual(['500600']);
   });
 
+  it.each([
+    ['a value the page has just set', async (state: PickerState) => {
+      state.model = '300400';
+      await nextTick();
+    }],
+    ['a choice just made', async () => {
+      await openList();
+      (rows()[1] as HTMLElement).click();
+      await nextTick();
+    }],
+  ])('keeps a list opened right after %s open past the 300 ms', async (_case, before) => {
+    vi.useFakeTimers();
+    const { state } = page({ options: ACCOUNTS });
+    await before(state);
+    vi.advanceTimersByTime(100);
+    await openList();
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(modal.openCount()).toBe(1);
+    expect(rowLabels()).toEqual(['Ahorros', 'Corriente', 'Dólares']);
+  });
+
   it('shows the prompt again when the page clears the model', async () => {
     const { state, label } = page({ model: '100200', options: ACCOUNTS });
     expect(label()).toBe('Ahorros');

@@ -4,11 +4,15 @@
  * the HTTP layer; a failed call has already been told, but for a reply of the wrong form, which
  * the client fails after the HTTP layer let it through.
  */
-import type { ErrorDialog } from './errorDialog';
 import { replySucceeded } from '../http/reply';
 import { isWrongFormFailure } from '../resources/resource';
 
-export function writeDone(promise: Promise<unknown>, errors: Pick<ErrorDialog, 'show'>): Promise<boolean> {
+/** Where a refusal is told: the central error dialog, or a screen's own telling of it. */
+export interface RefusalTeller {
+  show(reply: unknown): unknown;
+}
+
+export function writeDone(promise: Promise<unknown>, errors: RefusalTeller): Promise<boolean> {
   return writeOutcome(promise, errors).then((outcome) => outcome === 'done');
 }
 
@@ -25,14 +29,14 @@ export function noAnswer(failure: unknown): boolean {
 }
 
 /** How a success reply ends a write: done, or a refusal told through the error dialog. */
-function replyOutcome(reply: unknown, errors: Pick<ErrorDialog, 'show'>): 'done' | 'refused' {
+function replyOutcome(reply: unknown, errors: RefusalTeller): 'done' | 'refused' {
   if (replySucceeded(reply)) return 'done';
   void errors.show(reply);
   return 'refused';
 }
 
 /** How a failed call ends a write: not known when no answer came, else refused (and told). */
-function failureOutcome(failure: unknown, errors: Pick<ErrorDialog, 'show'>): 'refused' | 'unknown' {
+function failureOutcome(failure: unknown, errors: RefusalTeller): 'refused' | 'unknown' {
   if (noAnswer(failure)) return 'unknown';
   // A reply of the wrong form (a refusal where a list belongs) passed the HTTP layer untold.
   if (isWrongFormFailure(failure)) void errors.show((failure as { data?: unknown }).data);
@@ -43,7 +47,7 @@ function failureOutcome(failure: unknown, errors: Pick<ErrorDialog, 'show'>): 'r
  * As `writeDone`, telling apart a refusal from a call that got no answer ("unknown": the bank
  * may have carried it out, so the screen must not say it failed).
  */
-export function writeOutcome(promise: Promise<unknown>, errors: Pick<ErrorDialog, 'show'>): Promise<'done' | 'refused' | 'unknown'> {
+export function writeOutcome(promise: Promise<unknown>, errors: RefusalTeller): Promise<'done' | 'refused' | 'unknown'> {
   return promise.then(
     (reply) => replyOutcome(reply, errors),
     (failure: unknown) => failureOutcome(failure, errors),
@@ -54,7 +58,7 @@ export function writeOutcome(promise: Promise<unknown>, errors: Pick<ErrorDialog
  * The callback form of `writeOutcome`, for a screen that hands its callbacks to the client:
  * `done` runs only when the bank reports success, `failed` for every other end.
  */
-export function writeCallbacks<R>(errors: Pick<ErrorDialog, 'show'>, done: (reply: R) => void, failed: () => void = () => undefined) {
+export function writeCallbacks<R>(errors: RefusalTeller, done: (reply: R) => void, failed: () => void = () => undefined) {
   return {
     success(reply: R): void {
       if (replyOutcome(reply, errors) === 'done') done(reply);
