@@ -57,6 +57,29 @@ export function afterPaint(view: Window | null = typeof window === 'undefined' ?
   });
 }
 
+/**
+ * Resolves once the canvas is on screen or about to be (within a screen's height of the view),
+ * after a paint: a screen with many charts builds only those the customer can see, the others as
+ * they are scrolled to. `stop` gives up the wait.
+ */
+export function whenInView(canvas: HTMLCanvasElement): { ready: Promise<void>; stop(): void } {
+  const view = canvas.ownerDocument.defaultView;
+  if (!view || typeof view.IntersectionObserver !== 'function') return { ready: afterPaint(view), stop: () => undefined };
+  let observer: IntersectionObserver | null = null;
+  const ready = new Promise<void>((resolve) => {
+    observer = new view.IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer?.disconnect();
+        resolve(afterPaint(view));
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(canvas);
+  });
+  return { ready, stop: () => observer?.disconnect() };
+}
+
 export function createChartKit(): ChartKit {
   return {
     draw(canvas, config) {
@@ -70,7 +93,8 @@ export function createChartKit(): ChartKit {
       const drawingContext = context;
       let chart: Chart | null = null;
       let destroyed = false;
-      Promise.all([loadLibrary(), afterPaint(canvas.ownerDocument.defaultView)]).then(
+      const shown = whenInView(canvas);
+      Promise.all([loadLibrary(), shown.ready]).then(
         ([lib]) => {
           // The chart may have been replaced or its page left meanwhile.
           if (!destroyed) chart = new lib.Chart(drawingContext, config as ChartConfiguration);
@@ -83,6 +107,7 @@ export function createChartKit(): ChartKit {
       return {
         destroy() {
           destroyed = true;
+          shown.stop();
           chart?.destroy();
           chart = null;
         },

@@ -180,6 +180,8 @@ describe('the chart kit', () => {
   });
 
   it('builds the chart once the frame that shows its page is painted, and not at all for a chart let go before', async () => {
+    // A phone without visibility watching builds every chart after the paint.
+    vi.stubGlobal('IntersectionObserver', undefined);
     built.length = 0;
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
@@ -200,6 +202,53 @@ describe('the chart kit', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     await flushPromises();
     expect(built).toHaveLength(1);
+    vi.unstubAllGlobals();
+  });
+
+  it('builds a chart only once its canvas comes near the view, and stops watching one let go', async () => {
+    built.length = 0;
+    const watched: Array<{ callback: IntersectionObserverCallback; disconnected: boolean; target?: Element }> = [];
+    class FakeObserver {
+      private readonly entry: (typeof watched)[number];
+      constructor(callback: IntersectionObserverCallback) {
+        this.entry = { callback, disconnected: false };
+        watched.push(this.entry);
+      }
+      observe(target: Element) {
+        this.entry.target = target;
+      }
+      disconnect() {
+        this.entry.disconnected = true;
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      callback(performance.now());
+      return 0;
+    });
+    const canvas = () => {
+      const element = document.createElement('canvas');
+      vi.spyOn(element, 'getContext').mockReturnValue({} as CanvasRenderingContext2D);
+      return element;
+    };
+    const kit = createChartKit();
+    kit.draw(canvas(), donutConfig(TABLE, donutDefaults()));
+    kit.draw(canvas(), donutConfig(TABLE, donutDefaults()))!.destroy();
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Out of view: nothing built yet; the one let go is no longer watched.
+    expect(built).toHaveLength(0);
+    expect(watched.map((entry) => entry.disconnected)).toEqual([false, true]);
+    const [first] = watched;
+    first!.callback([{ isIntersecting: false, target: first!.target } as IntersectionObserverEntry], {} as IntersectionObserver);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(built).toHaveLength(0);
+    first!.callback([{ isIntersecting: true, target: first!.target } as IntersectionObserverEntry], {} as IntersectionObserver);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await flushPromises();
+    expect(built).toHaveLength(1);
+    expect(first!.disconnected).toBe(true);
+    vi.unstubAllGlobals();
   });
 });
 
