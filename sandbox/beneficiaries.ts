@@ -6,8 +6,7 @@
  */
 import { bankOf, bookOf, type Answer } from './bank';
 import { AIRTIME_COMPANIES, BANKS, SERVICE_COMPANIES, type PayeeFixture } from './fixtures/payees';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../app/core/isRecord';
 
 const refuse = (Message: string): Answer => ({ status: 400, body: { Code: 'PAY-0007', Message, MessageDetail: '', Data: null } });
 

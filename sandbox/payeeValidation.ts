@@ -8,6 +8,7 @@ import { AIRTIME_COMPANIES, BOOKS, SERVICE_COMPANIES, TAX_COMPANIES, type Compan
 import { TAX_CONTRACTS } from './fixtures/schedules';
 import { bookOf, findAccount, type Answer } from './bank';
 import { cents, centsNumber } from './cents';
+import { isRecord } from '../app/core/isRecord';
 
 const refuse = (Message: string): Answer => ({ status: 400, body: { Code: 'PAY-0005', Message, MessageDetail: '', Data: null } });
 
@@ -16,7 +17,6 @@ export const UNKNOWN_ACCOUNT = refuse('La cuenta indicada no existe o no puede r
 export const UNKNOWN_PHONE = refuse('El número de móvil indicado no pertenece a la compañía seleccionada.');
 
 const MOBILE = /^(809|829|849)\d{7}$/;
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const masked = (digits: string): string => `****${digits.slice(-4)}`;
 
 function dueDate(now: number, days: number): string {

@@ -6,7 +6,7 @@ import '../resources/alert.resource';
 import { reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import type { AlertMessage, TrayType } from '../resources/types/alerts';
-import { approvalTarget, isApproval, messageActions, type ApprovalAction } from './messageCenter';
+import { approvalParams, isApproval, messageActions, type ApprovalAction } from './messageCenter';
 import { APPROVALS_STATE } from './alertsController';
 
 const TRAYS: readonly TrayType[] = ['INBOX', 'SENT'];
@@ -52,9 +52,7 @@ export default defineController('alertDetailController', ['alert.resource', 'aut
     },
     isApproval,
     goToApproval(message, action) {
-      const id = approvalTarget(message);
-      if (action && id) void ctx.state.go(APPROVALS_STATE, { id, action });
-      else void ctx.state.go(APPROVALS_STATE, { id: null, action: null });
+      void ctx.state.go(APPROVALS_STATE, approvalParams(message, action));
     },
     markAsReaded: (message) => actions.markAsReaded(message),
     sendToTrash: (message) => actions.sendToTrash(message),

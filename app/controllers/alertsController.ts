@@ -16,7 +16,7 @@ import type { BackendReply } from '../http/types';
 import type { AlertMessage, AlertReason, TrayType } from '../resources/types/alerts';
 import type { AccountListEntry } from '../resources/types/accounts';
 import { writeOutcome } from '../services/writeOutcome';
-import { approvalTarget, isApproval, isBlank, messageActions, MSG_TIMEOUT_TIME, type ApprovalAction } from './messageCenter';
+import { approvalParams, isApproval, isBlank, messageActions, MSG_TIMEOUT_TIME, type ApprovalAction } from './messageCenter';
 
 export const ALERTS_STATE = 'ALERTS' satisfies StateName;
 export const APPROVALS_STATE = 'PENDING_TRANSACTIONS' satisfies StateName;
@@ -133,9 +133,7 @@ export default defineController(
         void ctx.state.go(ALERTS_STATE, { alertId: String(message.Id), tryType: tab.tryType });
       },
       goToApproval(message, action) {
-        const id = approvalTarget(message);
-        if (action && id) void ctx.state.go(APPROVALS_STATE, { id, action });
-        else void ctx.state.go(APPROVALS_STATE, { id: null, action: null });
+        void ctx.state.go(APPROVALS_STATE, approvalParams(message, action));
       },
       markAsReaded: (message) => actions.markAsReaded(message),
       sendToTrash: (message) => actions.sendToTrash(message),

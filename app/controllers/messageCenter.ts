@@ -44,6 +44,12 @@ export function approvalTarget(message: Pick<AlertMessage, 'TransactionId'>): st
   return /^\d{1,18}$/.test(text) ? text : null;
 }
 
+/** The approvals screen's parameters for a message: its transaction and the action, or neither when either is missing. */
+export function approvalParams(message: Pick<AlertMessage, 'TransactionId'>, action?: ApprovalAction): { id: string; action: ApprovalAction } | { id: null; action: null } {
+  const id = approvalTarget(message);
+  return action && id ? { id, action } : { id: null, action: null };
+}
+
 export const isBlank = (text: unknown): boolean => typeof text !== 'string' || text.trim() === '';
 
 export interface MessageActionsDeps {

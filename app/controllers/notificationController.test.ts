@@ -18,7 +18,13 @@ function phone(options: { signedIn?: boolean; plugin?: boolean; enrolment?: 'ok'
   const answer = options.enrolment === 'refused' ? { Code: '1001', Message: 'Rechazada' } : { Code: '0000' };
   const pushEnrollment = vi.fn(() => ({ $promise: options.enrolment === 'fail' ? Promise.reject({ Code: '500' }) : Promise.resolve(answer) }));
   const report = vi.fn();
-  const open = vi.fn(() => ({ result: Promise.resolve(), close: vi.fn(), dismiss: vi.fn() }));
+  // A dialog opens once its page file has loaded, which under load takes any time: tests wait for the opening itself.
+  let dialogOpened: () => void = () => undefined;
+  const firstDialog = new Promise<void>((resolve) => (dialogOpened = resolve));
+  const open = vi.fn(() => {
+    dialogOpened();
+    return { result: Promise.resolve(), close: vi.fn(), dismiss: vi.fn() };
+  });
   const openInAppBrowser = vi.fn();
   const registry = new Registry({
     device: { pushPlugin: () => (options.plugin === false ? null : push), openInAppBrowser },
@@ -44,7 +50,7 @@ function phone(options: { signedIn?: boolean; plugin?: boolean; enrolment?: 'ok'
     signedIn = nowSignedIn;
     for (const listener of successListeners) listener();
   };
-  return { view, push, pushEnrollment, report, open, openInAppBrowser, tokens, arrive, leave: () => leave.forEach((fn) => fn()) };
+  return { view, push, pushEnrollment, report, open, firstDialog, openInAppBrowser, tokens, arrive, leave: () => leave.forEach((fn) => fn()) };
 }
 
 describe('push registration', () => {
@@ -118,7 +124,8 @@ describe('an incoming notification', () => {
       message: 'Compra aprobada',
       additionalData: { ...(type ? { type } : {}), actions: [{ title: 'Ver', link: 'https://www.meruta.example/compras/1' }, { title: 'Mal', link: 'javascript:alert(1)' }] },
     });
-    await vi.waitFor(() => expect(app.open).toHaveBeenCalledTimes(1));
+    await app.firstDialog;
+    expect(app.open).toHaveBeenCalledTimes(1);
     const [options] = app.open.mock.calls[0] as unknown as [{ component: { __file?: string; __name?: string }; props: { actions: unknown[]; payload: { type?: string } } }];
     expect(String(options.component.__file ?? options.component.__name)).toContain(page);
     expect(options.props.actions).toEqual([{ title: 'Ver', link: 'https://www.meruta.example/compras/1' }]);

@@ -13,6 +13,7 @@ import '../resources/device.resource';
 import '../resources/auth.resource';
 import '../services/crashTrace.service';
 import { defineController, type ViewContext } from '../core/controller';
+import { isRecord } from '../core/isRecord';
 import type { Constants } from '../constants';
 import type { PushNotification, PushObject, PushOptions, PushRegistration } from '../platform/push';
 import { PUSH_TOKEN_EVENT } from '../commons/modals/pinModal.controller';
@@ -33,9 +34,9 @@ export function pushOptions(senderID: number | string): PushOptions {
 
 /** The notification with the members of `additionalData` copied onto it. */
 export function flatten(notification: unknown): PushNotification {
-  const base: PushNotification = typeof notification === 'object' && notification !== null && !Array.isArray(notification) ? { ...(notification as PushNotification) } : {};
+  const base: PushNotification = isRecord(notification) ? { ...(notification as PushNotification) } : {};
   const extra = base.additionalData;
-  if (typeof extra === 'object' && extra !== null && !Array.isArray(extra)) {
+  if (isRecord(extra)) {
     for (const [name, value] of Object.entries(extra)) {
       if (name !== '__proto__' && name !== 'constructor' && name !== 'prototype') base[name] = value;
     }

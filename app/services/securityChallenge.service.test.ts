@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { createModalService } from '../core/modal';
+import { createModalService, type ModalService } from '../core/modal';
 import ModalHost from '../core/ModalHost.vue';
 import { EventBus } from '../core/events';
 import { createHttpClient, type FetchLike } from '../http/client';
@@ -22,6 +22,8 @@ interface Sent {
 }
 
 let wrapper: VueWrapper | null = null;
+/** The next dialog the service opens, once it is on screen (set by `setup`). */
+let nextDialog: () => Promise<void> = () => Promise.reject(new Error('no setup'));
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
@@ -33,6 +35,7 @@ afterEach(() => {
 function setup(replies: unknown[], options: { changeReply?: unknown } = {}) {
   const modal = createModalService();
   wrapper = mount(ModalHost, { props: { service: modal }, attachTo: document.body, global: { mocks: { translate: tr } } });
+  nextDialog = dialogsOpenedBy(modal);
   const sent: Sent[] = [];
   const fetch: FetchLike = async (url, init) => {
     sent.push({ url, method: String(init.method), headers: { ...(init.headers as Record<string, string>) }, body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined });
@@ -78,9 +81,32 @@ const challengeReply = (type: string, extra: Record<string, unknown> = {}) => ({
 
 const find = <T extends HTMLElement = HTMLElement>(selector: string): T | null => document.querySelector<T>(selector);
 
+/**
+ * Each dialog the modal service opens, in order, once it is on screen. A dialog opens only when
+ * its page file has loaded, which under load can take longer than any fixed wait: the tests
+ * follow the service instead of a clock.
+ */
+function dialogsOpenedBy(modal: ModalService): () => Promise<void> {
+  const opened: Array<Promise<boolean>> = [];
+  let wake: () => void = () => undefined;
+  const open = modal.open;
+  modal.open = (options) => {
+    const instance = open(options);
+    opened.push(instance.opened);
+    wake();
+    return instance;
+  };
+  let taken = 0;
+  return async () => {
+    while (opened.length <= taken) await new Promise<void>((resolve) => (wake = resolve));
+    expect(await opened[taken++]).toBe(true);
+  };
+}
+
 async function dialogShown(selector: string): Promise<HTMLElement> {
-  await vi.waitFor(() => expect(find(selector)).not.toBeNull());
+  await nextDialog();
   await nextTick();
+  expect(find(selector)).not.toBeNull();
   return find(selector)!;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Banner } from '../resources/types/home';
 import type { CookieSettings } from './localStorage.service';
 import { pickOne, refreshSplashImages, storedSplashImages, type SplashFolder } from './splashImages';
@@ -43,6 +43,21 @@ function folder(failing: string[] = [], order?: (url: string) => number) {
   return { ops, removed, files };
 }
 
+/**
+ * A refresh whose downloads finish in the order of their delays: on a fake clock, since on the
+ * real one a busy machine can start a short download after a long one has finished.
+ */
+async function refreshedInOrder(...args: Parameters<typeof refreshSplashImages>): ReturnType<typeof refreshSplashImages> {
+  vi.useFakeTimers();
+  const pending = refreshSplashImages(...args);
+  await vi.runAllTimersAsync();
+  return pending;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 const banner = (bannerId: number, name: string): Banner => ({ bannerId, imageLinkPath: `https://bank.example/img/${name}` });
 
 describe('stored home pictures', () => {
@@ -65,7 +80,7 @@ describe('refresh from the banners', () => {
   it('lists the default first, then the downloads in finishing order', async () => {
     const settings = store();
     const { ops } = folder([], (url) => (url.includes('1.png') ? 20 : 5));
-    const list = await refreshSplashImages([banner(1, '1.png'), banner(2, '2.png'), banner(3, '3.png')], ops, settings, DEFAULT);
+    const list = await refreshedInOrder([banner(1, '1.png'), banner(2, '2.png'), banner(3, '3.png')], ops, settings, DEFAULT);
     expect(list.map((entry) => entry.id)).toEqual([0, 2, 3, 1]);
     expect(settings.get().splashImages?.[1]).toEqual({ id: 2, imageLinkPath: `${DIR}2.png`, toDelete: false });
   });
@@ -73,7 +88,7 @@ describe('refresh from the banners', () => {
   it('keeps the five newest of six downloads', async () => {
     const settings = store();
     const { ops } = folder([], (url) => Number(url.match(/(\d)\.png/)![1]));
-    const list = await refreshSplashImages([1, 2, 3, 4, 5, 6].map((n) => banner(n, `${n}.png`)), ops, settings, DEFAULT);
+    const list = await refreshedInOrder([1, 2, 3, 4, 5, 6].map((n) => banner(n, `${n}.png`)), ops, settings, DEFAULT);
     expect(list.map((entry) => entry.id)).toEqual([2, 3, 4, 5, 6]);
   });
 

@@ -15,7 +15,6 @@ import type { Banner } from '../resources/types/home';
 import type { CookieSettings, SplashImage } from './localStorage.service';
 
 export const SPLASH_FOLDER = 'splash';
-export const SPLASH_SCREEN = 'MAIN_DISPLAY_IMAGES';
 export const MAX_SPLASH_IMAGES = 5;
 
 export interface SplashSettings {

@@ -8,6 +8,7 @@ import type { ControllerContext, ControllerHandle, ViewContext } from '../core/c
 import { Registry, type ServiceMap } from '../core/registry';
 import { createRootScope } from '../core/rootScope';
 import type { StateService } from '../core/state/stateService';
+import { callOf } from './scriptedCalls';
 import type { ContextualMenuEntry } from '../services/appSettings';
 
 /** The contextual menu the screen published. */
@@ -71,16 +72,9 @@ export function enter<V extends ViewContext>(handle: ControllerHandle<V>, params
   } as unknown as StateService;
   const ctx: ControllerContext = { params, root, state, onLeave: (cleanup) => leave.push(cleanup) };
   const view = handle.create(registry, ctx);
-  /** The pending call of an action (the first one not yet answered, or the n-th overall). */
-  const call = (action: string, nth = 0) => {
-    const found = calls.filter((item) => item.action === action)[nth];
-    if (!found) throw new Error(`No call of ${action} #${nth}; calls: ${calls.map((item) => item.action).join(', ')}`);
-    return found;
-  };
+  /** The call of an action (the n-th of that action). */
+  const call = (action: string, nth = 0) => callOf(calls, action, nth);
   return { view, calls, call, root, went, set, leaveScreen: () => leave.forEach((cleanup) => cleanup()) };
 }
 
-/** Lets answered promises run their handlers. */
-export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-}
+export { settle } from './scriptedCalls';

@@ -10,6 +10,7 @@ import type { ModalOptions } from '../core/modal';
 import { Registry, type ServiceMap } from '../core/registry';
 import { createRootScope, type RootScope } from '../core/rootScope';
 import type { StateService } from '../core/state/stateService';
+import { callOf } from './scriptedCalls';
 
 export interface Call {
   action: string;
@@ -137,17 +138,10 @@ export function enter<V extends ViewContext>(
   before(root);
   const ctx: ControllerContext = { params, root, state, onLeave: (cleanup) => leave.push(cleanup) };
   const view = handle.create(registry, ctx);
-  /** The pending call of an action (the n-th of that action). */
-  const call = (action: string, nth = 0) => {
-    const found = calls.filter((item) => item.action === action)[nth];
-    if (!found) throw new Error(`No call of ${action} #${nth}; calls: ${calls.map((item) => item.action).join(', ')}`);
-    return found;
-  };
+  /** The call of an action (the n-th of that action). */
+  const call = (action: string, nth = 0) => callOf(calls, action, nth);
   const count = (action: string) => calls.filter((item) => item.action === action).length;
   return { view, calls, call, count, root, went, steps, dialogs, shown, leaveScreen: () => leave.forEach((cleanup) => cleanup()) };
 }
 
-/** Lets answered promises run their handlers. */
-export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
-}
+export { settle } from './scriptedCalls';

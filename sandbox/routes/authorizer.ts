@@ -11,6 +11,7 @@ import { DAY_MS, localIso, productsOf } from '../fixtures/accounts';
 import { requireSession } from './auth';
 import { clockOf, type RoutePlugin } from './plugin';
 import { BAD_REQUEST, DONE, WS, bodyOf, envelope, moment, productNumber, queryOf, text, type Fields } from './shared';
+import { isRecord } from '../../app/core/isRecord';
 
 export const NO_SUCH_REQUEST = envelope('AUT-0001', 'La solicitud indicada no existe o ya no está pendiente.');
 export const ALREADY_ANSWERED = envelope('AUT-0002', 'Usted ya respondió esta solicitud.');
@@ -155,7 +156,7 @@ export const authorizerRoutes: RoutePlugin = async (app, options) => {
     const session = requireSession(request, reply);
     if (!session) return reply;
     const body = bodyOf(request);
-    const fields = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Fields;
+    const fields: Fields = isRecord(body) ? body : {};
     const action = fields.action;
     const id = productNumber(text(fields, 'id'));
     if ((action !== 'APPROVED' && action !== 'REJECTED') || id === null) return reply.code(400).send(BAD_REQUEST);

@@ -15,6 +15,7 @@ import { now } from '../state';
 import { requireSession } from './auth';
 import type { RoutePlugin } from './plugin';
 import { BAD_REQUEST, DONE, WS, bodyOf, envelope, moment, text, type Fields } from './shared';
+import { isRecord } from '../../app/core/isRecord';
 
 const CHECKS = `${WS}checks/`;
 const DEPOSIT = `${WS}rdeposit/`;
@@ -66,8 +67,6 @@ function whole(value: unknown): number | null {
   const number = typeof value === 'string' && /^\d{1,12}$/.test(value.trim()) ? Number(value) : value;
   return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : null;
 }
-
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isPicture = (data: Buffer) =>
   data.length > 100 && ((data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) || data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])));

@@ -11,6 +11,7 @@ import { bookOf } from '../bank';
 import { requireSession } from './auth';
 import type { RoutePlugin } from './plugin';
 import { BAD_REQUEST, DONE, WS, bodyOf, envelope, productNumber, text, type Fields } from './shared';
+import { isRecord } from '../../app/core/isRecord';
 
 export const NO_SUCH_PAYEE = envelope('PAY-0010', 'El beneficiario indicado no existe.');
 export const BAD_PAYEE_EDIT = envelope('PAY-0011', 'Los datos del beneficiario no son válidos.');
@@ -123,7 +124,7 @@ export const payeeEditRoutes: RoutePlugin = async (app, options) => {
     const session = requireSession(request, reply);
     if (!session) return reply;
     const body = bodyOf(request);
-    const fields = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as Fields;
+    const fields: Fields = isRecord(body) ? body : {};
     const number = productNumber(text(fields, 'payeeID'));
     const kind = KINDS.find((item) => item === fields.payeeType);
     if (number === null || !kind) return reply.code(400).send(BAD_REQUEST);

@@ -4,7 +4,7 @@
  * each wish's form. Every record is checked here, at the client's boundary.
  */
 import { isRecord } from '../../core/isRecord';
-import { checkItems, pickFields, pickScalars, recordWith, type Scalar, type Shape } from '../../resources/types/boundary';
+import { pickFields, pickScalars, recordWith, type Scalar, type Shape } from '../../resources/types/boundary';
 
 /** The wish types a goal is saved for. */
 export const WISH_TYPES = ['CAR', 'HOUSE', 'LAPTOP', 'PHONE'] as const;
@@ -181,5 +181,3 @@ export function checkFormDefinition(reply: Record<string, unknown>): FormDefinit
   }
   return { form, schema: { type: 'object', properties, required } };
 }
-
-export const checkGoals = (value: unknown): Goal[] => checkItems(value, checkGoal);
