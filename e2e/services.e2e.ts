@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { newPhone, PARTS, queueCheckPicture, screenshot, signInThroughParts, useSandbox, waitForState } from './harness';
+import { queueCheckPicture } from './camera';
+import { newPhone, PARTS, screenshot, signInThroughParts, useSandbox, waitForState } from './harness';
 
 /**
  * The counter's services in the phone, in Chromium against the stand-in bank: card uses, lost

@@ -1,5 +1,5 @@
 /** Payments and transfers, their approval by a company's authoriser, deposits and the loan request. */
-import { queueCheckPicture } from '../../harness';
+import { queueCheckPicture } from '../../camera';
 import { ANA, chooseRow, companySignedIn, dialogTold, enterState, routeEffects, screenTold, signedIn, WS } from '../drive';
 import type { Drive, WriteRow } from '../writeFaults';
 
