@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { constantsPlugin } from './scripts/constants';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { jsoncDataPlugin } from './scripts/jsoncData';
+import { firstScreenPreloadPlugin } from './scripts/firstScreenPreload';
 
 // Tests run in the bank's time zone, so local-versus-UTC date faults show.
 process.env.TZ ??= 'America/Santo_Domingo';
@@ -13,7 +14,19 @@ export default defineConfig(({ mode }) => ({
   root: '.',
   base: '/',
   publicDir: false,
-  plugins: [vue(), constantsPlugin(), contentSecurityPolicyPlugin(), jsoncDataPlugin()],
+  plugins: [
+    vue(),
+    constantsPlugin(),
+    contentSecurityPolicyPlugin(),
+    jsoncDataPlugin(),
+    // The first screen (state `anonymous`): its controller, its page and the notice of new
+    // features that the page asks for at once.
+    firstScreenPreloadPlugin([
+      'app/controllers/homeController.controller.ts',
+      'app/areas/anonymous/index.vue',
+      'app/services/newFeaturesNotice.ts',
+    ]),
+  ],
   define: {
     __SIMULATOR__: JSON.stringify(mode !== 'production'),
     // Every component is written with <script setup>: the options API and the devtools hooks

@@ -81,6 +81,8 @@ async function benchServer(): Promise<{ baseUrl: string; close(): Promise<void> 
   const app = Fastify({ logger: false });
   installDelivery(app, () => true);
   await app.register(fastifyStatic, { root: benchOut, index: ['index.html'], cacheControl: false });
+  // The bank's assets (the list box's row icons), where the app serves them.
+  await app.register(fastifyStatic, { root: path.join(root, 'MERUTA'), prefix: '/MERUTA/', decorateReply: false, cacheControl: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('No address');
@@ -264,14 +266,34 @@ async function arm(page: Page, ready: string): Promise<void> {
   })()`);
 }
 
+interface Entered {
+  /** Tap to the first frame in which the screen is drawn. */
+  time: number;
+  /** Of that, the time during which a request to the bank was in flight. */
+  api: number;
+  /** Script and style files the entry fetched before it was drawn (none when they were prefetched). */
+  files: number;
+  state: string;
+}
+
+/** Script and style files whose fetch started within [from, to]. */
+async function filesFetched(page: Page, from: number, to: number): Promise<number> {
+  return (await page.evaluate(
+    ([a, b]) =>
+      performance.getEntriesByType('resource').filter((entry) => /\.(js|css)(\?|$)/.test(entry.name) && entry.startTime >= a! && entry.startTime <= b!).length,
+    [from, to],
+  )) as number;
+}
+
 /**
  * Taps a link and waits for the screen it leads to: the time from the tap to the first frame in
  * which the screen is drawn, and the state; null for a screen that draws nothing (declared, not
  * built yet).
  */
-async function enter(page: Page, selector: string, from: string): Promise<{ time: number; state: string } | null> {
+async function enter(page: Page, selector: string, from: string): Promise<Entered | null> {
   if ((await page.locator(selector).count()) === 0) return null;
   await arm(page, leftFor(from));
+  await page.evaluate(() => performance.clearResourceTimings());
   const tapped = await tap(page, selector);
   try {
     await readyAt(page, `document.body.id !== '' && document.body.id !== ${JSON.stringify(from)}`, 15_000);
@@ -279,7 +301,12 @@ async function enter(page: Page, selector: string, from: string): Promise<{ time
     // draws none.
     const watched = await page.waitForFunction(`window.__shownWatch && window.__shownWatch.at`, undefined, { polling: 'raf', timeout: 5_000 });
     const shown = (await watched.jsonValue()) as number;
-    return { time: shown - tapped, state: (await page.evaluate(() => document.body.id)) as string };
+    return {
+      time: shown - tapped,
+      api: await apiTime(page, tapped, shown),
+      files: await filesFetched(page, tapped, shown),
+      state: (await page.evaluate(() => document.body.id)) as string,
+    };
   } catch {
     return null;
   } finally {
@@ -306,11 +333,13 @@ const BACK = '.back-header-btn';
  */
 async function stateChanges(browser: Awaited<ReturnType<typeof launchBrowser>>, baseUrl: string) {
   const samples: number[] = [];
+  const appSamples: number[] = [];
   const screens = new Set<string>();
-  const byScreen = new Map<string, number[]>();
-  const sample = (state: string, time: number) => {
-    samples.push(time);
-    byScreen.set(state, [...(byScreen.get(state) ?? []), time]);
+  const byScreen = new Map<string, Entered[]>();
+  const sample = (entered: Entered) => {
+    samples.push(entered.time);
+    appSamples.push(entered.time - entered.api);
+    byScreen.set(entered.state, [...(byScreen.get(entered.state) ?? []), entered]);
   };
   const { context, page } = await phone(browser);
   await openSignIn(page, baseUrl);
@@ -326,7 +355,7 @@ async function stateChanges(browser: Awaited<ReturnType<typeof launchBrowser>>, 
         await home(page);
         continue;
       }
-      sample(there.state, there.time);
+      sample(there);
       screens.add(there.state);
       const children = pass === 0 ? await reachable(page, '.submenu li[data-menu]') : (built.get(entry) ?? []);
       const builtChildren: string[] = [];
@@ -334,10 +363,10 @@ async function stateChanges(browser: Awaited<ReturnType<typeof launchBrowser>>, 
         const inner = await enter(page, `.submenu li[data-menu="${child}"] a[href]`, there.state);
         if (inner) {
           builtChildren.push(child);
-          sample(inner.state, inner.time);
+          sample(inner);
           screens.add(inner.state);
           const back = await enter(page, BACK, inner.state);
-          if (back) sample(back.state, back.time);
+          if (back) sample(back);
         }
         if ((await page.evaluate(() => document.body.id)) !== there.state) {
           await home(page);
@@ -346,14 +375,33 @@ async function stateChanges(browser: Awaited<ReturnType<typeof launchBrowser>>, 
       }
       if (pass === 0) built.set(entry, builtChildren);
       const back = await enter(page, BACK, there.state);
-      if (back) sample(back.state, back.time);
+      if (back) sample(back);
       await home(page);
     }
   }
-  const slowest = [...byScreen].map(([state, times]) => `${state} ${ms(median(times))}`).sort((a, b) => parseFloat(b.split(' ')[1]!) - parseFloat(a.split(' ')[1]!));
-  log(`state change medians by screen entered: ${slowest.join(', ')}`);
+  // By screen entered, slowest first: median tap to drawn, of it the bank's time, and the files
+  // fetched on the way (over all entries).
+  const rows = [...byScreen]
+    .map(([state, entries]) => ({
+      state,
+      time: median(entries.map((entry) => entry.time)),
+      api: median(entries.map((entry) => entry.api)),
+      files: entries.reduce((sum, entry) => sum + entry.files, 0),
+      count: entries.length,
+    }))
+    .sort((a, b) => b.time - a.time);
+  log('state change by screen entered (medians; bank = a request to the bank in flight; files = script and style fetched on entry, all entries):');
+  for (const row of rows) log(`  ${row.state.padEnd(34)} ${ms(row.time).padStart(7)}  bank ${ms(row.api).padStart(7)}  app ${ms(row.time - row.api).padStart(7)}  files ${row.files}  (${row.count} entries)`);
   await context.close();
-  return { p50: percentile(samples, 50), p95: percentile(samples, 95), screens: screens.size, samples: samples.length, built: [...built.keys()] };
+  return {
+    p50: percentile(samples, 50),
+    p95: percentile(samples, 95),
+    appP50: percentile(appSamples, 50),
+    appP95: percentile(appSamples, 95),
+    screens: screens.size,
+    samples: samples.length,
+    built: [...built.keys()],
+  };
 }
 
 async function memory(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
@@ -443,7 +491,7 @@ async function main(): Promise<void> {
     const changes =
       wanted('changes') || wanted('memory')
         ? await stateChanges(browser, baseUrl)
-        : { p50: NaN, p95: NaN, screens: 0, samples: 0, built: [] as string[] };
+        : { p50: NaN, p95: NaN, appP50: NaN, appP95: NaN, screens: 0, samples: 0, built: [] as string[] };
     log('memory over 200 navigations');
     scenario.reset();
     const mem = wanted('memory') ? await navigationsMemory(browser, baseUrl, changes.built) : { heap: NaN, nodes: NaN };
@@ -467,6 +515,7 @@ async function main(): Promise<void> {
       ['sign-in tap to landing, app time, known device', ms(signIn.known), '≤ 300 ms', '–'],
       [`state change p50, ${changes.samples} taps over ${changes.screens} screens`, ms(changes.p50), '–', '–'],
       ['state change p95', ms(changes.p95), '≤ 50 ms', '–'],
+      ['state change p50 / p95, less the bank\'s time', `${ms(changes.appP50)} / ${ms(changes.appP95)}`, '–', '–'],
       [`JS heap after ${NAVIGATIONS} navigations, after GC`, mb(mem.heap), '≤ +2.00 MB', '–'],
       [`DOM nodes after ${NAVIGATIONS} navigations, after GC`, Number.isFinite(mem.nodes) ? `${mem.nodes >= 0 ? '+' : ''}${mem.nodes}` : 'n/a', '–', '–'],
       [`list box, 2,000 payees, per keystroke p50 (${list.rows} rows drawn)`, ms(list.p50), '–', '–'],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope, nextTick } from 'vue';
+import { effectScope, nextTick, toRaw } from 'vue';
 import { createLiveRecords, type LiveRecords, type LiveRecordsOptions } from './liveRecords';
 
 const PREFIX = 'P:';
@@ -127,6 +127,47 @@ describe('live records', () => {
     expect(storage.getItem(`${PREFIX}r`)).toBe('{"list":[{"n":2},{"n":3}]}');
     expect(storage.writes).toBe(2);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('checks only the names that changed or were asked for, never writing out the others again', async () => {
+    const storage = testStorage();
+    const live = open({ storage });
+    let serialised = 0;
+    // A large record that counts how often it is written out as text.
+    live.values.big = { toJSON: () => ((serialised += 1), { rows: [1, 2, 3] }) };
+    live.values.small = { n: 1 };
+    await nextTick();
+    const after = serialised;
+    (live.values.small as { n: number }).n = 2;
+    live.values.added = 1;
+    await nextTick();
+    live.schedule('small');
+    vi.runOnlyPendingTimers();
+    expect(serialised).toBe(after);
+    expect([storage.getItem(`${PREFIX}small`), storage.getItem(`${PREFIX}added`)]).toEqual(['{"n":2}', '1']);
+    // Asked for all names (or flushed), the large one is checked again and, unchanged, not written.
+    const writes = storage.writes;
+    live.schedule();
+    vi.runOnlyPendingTimers();
+    expect(serialised).toBe(after + 1);
+    expect(storage.writes).toBe(writes);
+    // A name that goes is removed from storage, with no timer.
+    delete live.values.added;
+    await nextTick();
+    expect(storage.getItem(`${PREFIX}added`)).toBeNull();
+    expect(serialised).toBe(after + 1);
+  });
+
+  it('writes a change made to the plain original of a name asked for at the end of the task', () => {
+    const storage = testStorage();
+    const live = open({ storage });
+    live.values.r = { n: 1 };
+    live.flush();
+    const plain = toRaw(live.values.r) as { n: number };
+    plain.n = 2;
+    live.schedule('r');
+    vi.runOnlyPendingTimers();
+    expect(storage.getItem(`${PREFIX}r`)).toBe('{"n":2}');
   });
 
   it('keeps tracking changes after the scope it was made in has ended', async () => {

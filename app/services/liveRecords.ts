@@ -8,9 +8,11 @@
  *
  * The write-back is a dirty check: each name's JSON text is compared with the text last written,
  * and only names whose text changed are written (or removed, once the name is gone or its value is
- * nothing). Besides the change tracking it runs at the end of every task in which the owner called
- * `schedule()` (this catches changes made within that task to a value's plain original), when the
- * page is hidden or left, and on `flush()`.
+ * nothing). Changes are tracked name by name, so a change checks only the name it was made under
+ * (a small record written often never walks or writes out a large one). Besides the change
+ * tracking the check runs at the end of every task in which the owner called `schedule()` (for the
+ * names it gave, or all of them; this catches changes made within that task to a value's plain
+ * original), when the page is hidden or left, and on `flush()`.
  *
  * Storage that throws never stops the app: a value that cannot be written stays in memory and is
  * tried again after a short pause (a timer that runs only while something is left unwritten).
@@ -40,8 +42,11 @@ export interface LiveRecords {
   readonly values: LiveValues;
   /** The backing storage, or null when none is offered (or it failed at start). */
   readonly storage: Storage | null;
-  /** A dirty check once the current task is over, after the caller's own changes of this task. */
-  schedule(): void;
+  /**
+   * A dirty check once the current task is over, after the caller's own changes of this task: of
+   * the name given, or of every name when none is.
+   */
+  schedule(name?: string): void;
   /** Writes every changed name back now. */
   flush(): void;
   /** Final write-back; stops the change tracking, the retry and the page listeners. */
@@ -122,32 +127,38 @@ export function createLiveRecords(options: LiveRecordsOptions): LiveRecords {
     return true;
   }
 
+  /** Writes one name back when its text changed (removes it once gone); false when storage refused. */
+  function check(target: Storage, raw: LiveValues, name: string): boolean {
+    if (!Object.hasOwn(raw, name)) return !written.has(name) || removeItem(target, name);
+    const { text, ok } = jsonText(raw[name]);
+    if (!ok) return true;
+    if (text === undefined) return !written.has(name) || removeItem(target, name);
+    return written.get(name) === text || writeItem(target, name, text);
+  }
+
+  /** Writes back the names given, or every name. */
+  function writeBack(names: Iterable<string> | null): void {
+    const target = storage;
+    if (!target) return;
+    const raw = toRawValues();
+    const all = names ?? new Set([...Object.keys(raw), ...written.keys()]);
+    let refused = false;
+    for (const name of all) if (!check(target, raw, name)) refused = true;
+    if (refused && !disposed && retry === null) retry = setTimeout(flush, retryDelay);
+  }
+
   function flush(): void {
     if (pending !== null) {
       clearTimeout(pending);
       pending = null;
     }
+    pendingNames.clear();
+    pendingAll = false;
     if (retry !== null) {
       clearTimeout(retry);
       retry = null;
     }
-    const target = storage;
-    if (!target) return;
-    let refused = false;
-    const raw = toRawValues();
-    for (const name of Object.keys(raw)) {
-      const { text, ok } = jsonText(raw[name]);
-      if (!ok) continue;
-      if (text === undefined) {
-        if (written.has(name) && !removeItem(target, name)) refused = true;
-      } else if (written.get(name) !== text && !writeItem(target, name, text)) {
-        refused = true;
-      }
-    }
-    for (const name of [...written.keys()]) {
-      if (!Object.hasOwn(raw, name) && !removeItem(target, name)) refused = true;
-    }
-    if (refused && !disposed) retry = setTimeout(flush, retryDelay);
+    writeBack(null);
   }
 
   /** The plain record behind the reactive one: the check reads it without tracking anything. */
@@ -155,16 +166,53 @@ export function createLiveRecords(options: LiveRecordsOptions): LiveRecords {
     return toRaw(values);
   }
 
-  function schedule(): void {
-    if (pending === null) pending = setTimeout(flush, 0);
+  /** Names asked for by `schedule(name)`, or all of them, for the check at the end of the task. */
+  const pendingNames = new Set<string>();
+  let pendingAll = false;
+
+  function schedule(name?: string): void {
+    if (name === undefined) pendingAll = true;
+    else pendingNames.add(name);
+    if (pending !== null) return;
+    pending = setTimeout(() => {
+      pending = null;
+      const names = pendingAll ? null : [...pendingNames];
+      pendingNames.clear();
+      pendingAll = false;
+      writeBack(names);
+    }, 0);
   }
 
-  // Every change made through the reactive values, however deep, asks for one write-back once
-  // the batch of changes is over (Vue's scheduler runs it as a microtask: no timer). The tracking
-  // has a scope of its own: the store often comes to life inside some screen's set-up, and must
-  // outlive that screen.
+  // Every change made through the reactive values, however deep, asks for one write-back of its
+  // name once the batch of changes is over (Vue's scheduler runs it as a microtask: no timer):
+  // one deep watcher per name, so that a change walks only the record it was made in, and one
+  // over the set of names, which follows names that come and go. The tracking has a scope of its
+  // own: the store often comes to life inside some screen's set-up, and must outlive that screen.
   const tracking = effectScope(true);
-  tracking.run(() => watch(values, () => flush(), { deep: true }));
+  const watchers = new Map<string, () => void>();
+  const follow = (name: string) => {
+    if (watchers.has(name)) return;
+    watchers.set(
+      name,
+      tracking.run(() => watch(() => values[name], () => writeBack([name]), { deep: true }))!,
+    );
+  };
+  tracking.run(() =>
+    watch(
+      () => Object.keys(values),
+      (names, before) => {
+        const now = new Set(names);
+        for (const name of names) follow(name);
+        const gone = (before ?? []).filter((name) => !now.has(name));
+        for (const name of gone) {
+          watchers.get(name)?.();
+          watchers.delete(name);
+        }
+        writeBack([...names.filter((name) => !(before ?? []).includes(name)), ...gone]);
+      },
+    ),
+  );
+  for (const name of Object.keys(toRawValues())) follow(name);
   const stopTracking = () => tracking.stop();
   const onHidden = () => {
     if (typeof document === 'undefined' || document.visibilityState === 'hidden') flush();

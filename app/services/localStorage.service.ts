@@ -200,10 +200,14 @@ export function createLocalStorageService(prefix: string, options: LocalStorageO
     },
   });
   const store: StoreRecord = live.values;
-  const schedule = live.schedule;
+  /** The check at the end of the task: of the record a name stands for, or of all of them. */
+  const schedule = (name?: string) => {
+    live.schedule(name);
+    if (name === settingsName) live.schedule('');
+  };
 
   function getObject<T extends object>(name: string): T | undefined {
-    schedule();
+    schedule(name);
     if (inSession(name)) {
       const value = session!.get<T>(name);
       return value ? value : ({} as T);
@@ -217,7 +221,7 @@ export function createLocalStorageService(prefix: string, options: LocalStorageO
   }
 
   function setObject<T extends object>(name: string, record?: T | null | false): T | undefined {
-    schedule();
+    schedule(name);
     if (name === settingsName) {
       // Writing nothing over the device settings would lose them for good: keep the record.
       if (isObject(record)) store[''] = record;
@@ -232,7 +236,7 @@ export function createLocalStorageService(prefix: string, options: LocalStorageO
   }
 
   function destroy(name: string): true {
-    schedule();
+    schedule(name);
     if (inSession(name)) session!.remove(name);
     else delete store[name];
     return true;
@@ -248,12 +252,12 @@ export function createLocalStorageService(prefix: string, options: LocalStorageO
     localStorage: getAll,
     getAll,
     get<T>(name: string): T | undefined {
-      schedule();
+      schedule(name);
       if (inSession(name)) return session!.get<T>(name);
       return store[name] as T | undefined;
     },
     set<T>(name: string, value: T): T {
-      schedule();
+      schedule(name);
       if (inSession(name)) return session!.set(name, value);
       store[name] = value;
       return store[name] as T;

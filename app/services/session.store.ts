@@ -80,17 +80,17 @@ export function createSessionStore(prefix: string, options: SessionStoreOptions 
   return {
     isAvailable: () => live.storage !== null,
     get<T>(name: SessionName): T | undefined {
-      live.schedule();
+      live.schedule(name);
       return records[name] as T | undefined;
     },
     set<T>(name: SessionName, value: T): T {
-      live.schedule();
+      live.schedule(name);
       records[name] = value;
       // The live (reactive) value: changes made through it are written back.
       return records[name] as T;
     },
     remove(name: SessionName): void {
-      live.schedule();
+      live.schedule(name);
       delete records[name];
     },
     flush: live.flush,

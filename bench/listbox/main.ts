@@ -6,6 +6,8 @@
  * counted; each key has a frame of its own).
  */
 import { createApp, defineComponent, h, markRaw, nextTick, ref } from 'vue';
+// The screens' stylesheet, which the app has loaded by the time a picker opens.
+import '../../MERUTA/css/screens.css';
 import { Registry, setAppRegistry } from '../../app/core/registry';
 import { createModalService } from '../../app/core/modal';
 import { createRootScope } from '../../app/core/rootScope';

@@ -99,6 +99,27 @@ describe('list box item templates', () => {
     expect(rows[1].querySelector('img')?.getAttribute('src')).toBe('MERUTA/listbox_icons/AHO.svg');
   });
 
+  it('rows drawn earlier follow a new choice and new extra data while the dialog stays open', async () => {
+    const { state } = await open('listBoxAccountFrom', account('1001'), '1001');
+    const icons = () => [...document.querySelectorAll('.listbox-modal .list-box-item')].map((row) => [row.classList.contains('active'), row.querySelector('img')?.getAttribute('src')]);
+    expect(icons()).toEqual([
+      [true, 'MERUTA/listbox_icons/AHO_active.svg'],
+      [false, 'MERUTA/listbox_icons/AHO.svg'],
+    ]);
+    state.extra = { assets_path: 'OTRO' };
+    await flushPromises();
+    expect(icons()).toEqual([
+      [true, 'OTRO/listbox_icons/AHO_active.svg'],
+      [false, 'OTRO/listbox_icons/AHO.svg'],
+    ]);
+    state.model = '2002';
+    await flushPromises();
+    expect(icons()).toEqual([
+      [false, 'OTRO/listbox_icons/AHO.svg'],
+      [true, 'OTRO/listbox_icons/AHO_active.svg'],
+    ]);
+  });
+
   it('the country list filters by its own search field', async () => {
     const spain = { number: '3003', label: 'España', description: 'Espana' };
     const { state, rows } = await open('listBoxCountry', { number: '1001', label: 'República Dominicana', description: 'Republica Dominicana' });
