@@ -7,26 +7,8 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { pfmEntryParams } from './pfmEntries';
+import { declaredStates, entryParams } from './states';
 import { loadAllParts, newPhone, PARTS, PASSWORD, screenshot, signInThroughParts, startSignInThroughParts, useSandbox, waitForState } from './harness';
-
-interface DeclaredState {
-  name: string;
-  pending: boolean;
-  signedIn: boolean;
-}
-
-/** The states the app has registered, as its state service lists them. */
-async function declaredStates(page: Page): Promise<DeclaredState[]> {
-  return (await page.evaluate(`(() => {
-    ${PARTS}
-    return registry.get('$state').all().map((declaration) => ({
-      name: declaration.name,
-      pending: declaration.pending === true,
-      signedIn: Boolean(declaration.params && declaration.params.private === true),
-    }));
-  })()`)) as DeclaredState[];
-}
 
 /**
  * Waits until the screen has settled: fonts in, no veil, the page unchanged for a few frames,
@@ -54,20 +36,9 @@ export async function settle(page: Page): Promise<void> {
   })()`);
 }
 
-/** States that show something only for a given record: the sandbox's records they are entered with. */
-const ENTRY_PARAMS: Readonly<Record<string, Record<string, unknown>>> = {
-  GOALDETAILS: { id: '2' },
-  EDITGOAL: { id: '1' },
-  myOffersCategoryList: { categoryId: '5' },
-  myOffersDetail: { categoryId: '5', id: '5001' },
-  newsDetail: { newsId: '1' },
-  findAtmDetail: { category: 'ATM', atmid: '101' },
-  loanCalculatorRequest: { loanType: '1', userRate: '12', loanAmount: '100000', downPayment: '50000', paymentTerms: '15', couta: '600.08' },
-};
-
 /** Enters a state anew and waits for its screen. */
 async function enter(page: Page, name: string): Promise<void> {
-  const params = Object.hasOwn(ENTRY_PARAMS, name) ? ENTRY_PARAMS[name] : await pfmEntryParams(page, name);
+  const params = await entryParams(page, name);
   await page.evaluate(`(() => { ${PARTS} return registry.get('$state').go(${JSON.stringify(name)}, ${JSON.stringify(params)}, { reload: true }).then(() => undefined, () => undefined); })()`);
   await waitForState(page, name);
   await settle(page);

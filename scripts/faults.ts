@@ -15,6 +15,8 @@ import type { FaultResult } from '../e2e/faults/writeFaults';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SHARES = Number(process.env.FAULT_SHARES ?? 8);
+/** Shares of the screens' reads, run beside those of the writes. */
+const SCREEN_SHARES = Number(process.env.FAULT_SCREEN_SHARES ?? 4);
 
 interface ReadFigures {
   action: string;
@@ -88,13 +90,16 @@ async function main(): Promise<void> {
     run(tsx, ['e2e/faults/shard.ts', String(at), String(SHARES), path.join(scratch, `writes-${at}.json`)], {}, path.join(scratch, `writes-${at}.log`)),
   );
   // The reads of the built screens, in Chromium, beside the shares of writes.
-  shares.push(run(tsx, ['e2e/faults/shard.ts', 'screens', '1', path.join(scratch, 'writes-screens.json')], {}, path.join(scratch, 'writes-screens.log')));
+  for (let at = 0; at < SCREEN_SHARES; at += 1) {
+    const name = path.join(scratch, `writes-screens-${at}`);
+    shares.push(run(tsx, ['e2e/faults/shard.ts', 'screens', String(at), String(SCREEN_SHARES), `${name}.json`], {}, `${name}.log`));
+  }
   const readsOut = path.join(scratch, 'reads.json');
   const reads = run(vitest, ['run', 'app/faults/reads.test.ts'], { FAULTS_READS_OUT: readsOut }, path.join(scratch, 'reads.log'));
   const codes = await Promise.all([...shares, reads]);
 
   const writes: FaultResult[] = [];
-  for (const share of [...Array.from({ length: SHARES }, (_, at) => String(at)), 'screens']) {
+  for (const share of [...Array.from({ length: SHARES }, (_, at) => String(at)), ...Array.from({ length: SCREEN_SHARES }, (_, at) => `screens-${at}`)]) {
     const file = path.join(scratch, `writes-${share}.json`);
     if (existsSync(file)) writes.push(...(JSON.parse(readFileSync(file, 'utf8')) as FaultResult[]));
   }

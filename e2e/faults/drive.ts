@@ -76,12 +76,12 @@ export async function companySignedIn(drive: Drive, company: string, user: strin
 }
 
 /** Goes to a screen (with its parameters) and waits for it to settle. */
-export async function enterState(page: Page, name: string, params: Record<string, string> = {}): Promise<void> {
+export async function enterState(page: Page, name: string, params: Record<string, string> = {}, timeout = 15_000): Promise<void> {
   await page.evaluate(
     `window.__ryxSimulator.registry.get('$state').go(${JSON.stringify(name)}, ${JSON.stringify(params)}, { reload: true }).then(() => undefined, () => undefined)`,
   );
-  await page.waitForFunction((wanted) => document.body.id === wanted, name, { timeout: 15_000 });
-  await page.waitForFunction(() => document.getElementById('loadingVeil')?.hidden !== false, undefined, { timeout: 15_000 });
+  await page.waitForFunction((wanted) => document.body.id === wanted, name, { timeout });
+  await page.waitForFunction(() => document.getElementById('loadingVeil')?.hidden !== false, undefined, { timeout });
 }
 
 /** Chooses an option of a list box by the text of its row (a list of one has chosen it already). */

@@ -1,7 +1,7 @@
 /**
  * Runs a share of the write rows through every fault, on a sandbox and a browser of its own, and
  * writes the results as JSON: `tsx e2e/faults/shard.ts <index> <count> <output file>`; with
- * `screens` for the index, the reads of the screens instead (screenReads.ts).
+ * `screens` before them, a share of the reads of the screens instead (screenReads.ts).
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,8 @@ import { runRow, type Drive, type FaultResult } from './writeFaults';
 import { WRITE_ROWS } from './writeRows';
 
 const screens = process.argv[2] === 'screens';
-const [index, count, output] = [Number(process.argv[2] ?? 0), Number(process.argv[3] ?? 1), process.argv[4]];
+const args = process.argv.slice(screens ? 3 : 2);
+const [index, count, output] = [Number(args[0] ?? 0), Number(args[1] ?? 1), args[2]];
 const only = process.env.FAULT_ROWS?.split(',').filter(Boolean);
 
 const sandbox = await startSandbox();
@@ -49,7 +50,7 @@ const results: FaultResult[] = [];
 try {
   if (screens) {
     const started = Date.now();
-    const screenResults = await runScreenReads(newDrive);
+    const screenResults = await runScreenReads(newDrive, index, count);
     results.push(...screenResults);
     for (const result of screenResults.filter((item) => !item.held)) process.stderr.write(`  ${result.action} / ${result.fault}: ${result.problems.join('; ')}\n`);
     process.stderr.write(`screen reads: ${screenResults.filter((item) => item.held).length}/${screenResults.length} held in ${Date.now() - started} ms\n`);

@@ -113,6 +113,17 @@ describe('budget list', () => {
     expect(second!.Summary!.Categories.map((entry) => entry.subCategories.map((line) => line.Id))).toEqual([[30], [31]]);
   });
 
+  it('shows a category the reply lists twice as one card with its lines', () => {
+    const t = setup();
+    t.reply('GetCustomerBudget', BUDGETS);
+    const twice = DETAILS(1) as { Summary: { Categories: unknown[] } };
+    twice.Summary.Categories = [...twice.Summary.Categories, ...twice.Summary.Categories];
+    t.reply('GetCustomerBudgetDetails', twice, 0);
+    const budget = t.view.budgets![0]!;
+    expect(budget.Summary!.Categories.map((entry) => entry.Category.ShortName)).toEqual(['FOOD', 'HOME']);
+    expect(budget.TopCategories).toBe(2);
+  });
+
   it('changes the interval only for the budget on one month, with the same window', () => {
     const t = setup({ pfmFilter: { year: 2026, currentBudget: 1 } });
     t.reply('GetCustomerBudget', BUDGETS);

@@ -175,11 +175,14 @@ export function createMyBudget(d: MyBudgetDeps): MyBudgetView {
         const summary = reply.Summary ?? { Categories: [] };
         budget.lastSearchParams = params;
         budget.Details = details;
+        // A category is one card with its lines: one the reply lists again adds nothing.
+        const seen = new Set<string>();
+        const categories = summary.Categories.filter((entry) => !seen.has(entry.Category.ShortName) && Boolean(seen.add(entry.Category.ShortName)));
         budget.Summary = {
           ...summary,
-          Categories: summary.Categories.map((entry) => ({ ...entry, subCategories: linesOf(details, entry.Category.ShortName) })),
+          Categories: categories.map((entry) => ({ ...entry, subCategories: linesOf(details, entry.Category.ShortName) })),
         };
-        budget.TopCategories = summary.Categories.length;
+        budget.TopCategories = categories.length;
       });
     },
 
