@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { announceNewFeatures } from '../sandbox/routes/home';
+import { homeLoanComputed } from './forms';
 import { expectNoAxeViolations } from './axe';
 import { newPhone, PARTS, screenshot, SETTINGS_KEY, storedSettings, useSandbox, waitForState } from './harness';
 
@@ -178,22 +179,7 @@ describe('the public area', () => {
     const { context, page } = await phone();
     await page.locator('.home-tile[data-tile="loanCalculator"]').click();
     await waitForState(page, 'loanCalculator');
-    await page.locator('.loan-calculator .linkBox-btn').click();
-    await page.locator('dialog').getByText('Préstamo Hipotecario', { exact: true }).click();
-    await page.locator('dialog').waitFor({ state: 'detached' });
-    for (const [id, value] of [
-      ['loan-rate', '12'],
-      ['loan-amount', '100000'],
-      ['loan-downPayment', '50000'],
-      ['loan-term', '15'],
-    ] as const) {
-      // As a visitor types: the box emptied, then the figure.
-      await page.locator(`#${id}`).click();
-      await page.keyboard.press('Control+A');
-      await page.keyboard.press('Backspace');
-      await page.keyboard.type(value);
-    }
-    await page.locator('.loan-result__value', { hasText: '600.08' }).waitFor();
+    await homeLoanComputed(page);
     await screenshot(page, 'public-loan-calculator');
     await page.getByRole('button', { name: 'Solicitar Préstamo' }).click();
     await waitForState(page, 'loanCalculatorRequest');

@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
 import { queueCheckPicture } from './camera';
+import { chooseRow } from './forms';
 import { newPhone, PARTS, screenshot, signInThroughParts, useSandbox, waitForState } from './harness';
 
 /**
@@ -68,18 +69,6 @@ async function answer(page: Page, yes: boolean): Promise<void> {
   await page.locator('dialog').waitFor({ state: 'detached' });
 }
 
-
-/** Chooses an option of a list box by the text of its row. */
-async function choose(page: Page, dataId: string, row: string | RegExp): Promise<void> {
-  const picker = page.locator(`[data-id="${dataId}"]`);
-  // A list of one option chooses it by itself.
-  if (await picker.filter({ hasText: row }).count()) return;
-  await picker.click();
-  const dialog = page.locator('dialog.listbox-modal');
-  await dialog.waitFor();
-  await dialog.locator('.list-box-item', { hasText: row }).first().click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 describe('services at the counter, in the phone', () => {
   const env = useSandbox();
@@ -197,7 +186,7 @@ describe('services at the counter, in the phone', () => {
   it('stops a range of checks and the bank records it', async () => {
     const { page, close } = await signedIn();
     await enter(page, 'STOP_PAYMENT');
-    await choose(page, 'accountSelected', 'Cuenta Corriente');
+    await chooseRow(page, 'accountSelected', 'Cuenta Corriente');
     await page.locator('#stop-checkNumber').fill('120');
     await page.getByLabel('Suspender multiples cheques').check();
     await page.locator('#stop-endNumber').fill('118');
@@ -206,7 +195,7 @@ describe('services at the counter, in the phone', () => {
     await page.locator('#stop-endNumber').fill('125');
     await page.locator('#stop-beneficiary').fill('Juan Pérez');
     await page.locator('#stop-amount').fill('1500');
-    await choose(page, 'reason', 'Robo');
+    await chooseRow(page, 'reason', 'Robo');
     await page.locator('#stop-comment').fill('x'.repeat(120));
     assert.equal((await page.locator('#stop-comment').inputValue()).length, 100);
     await page.locator('#stop-comment').fill('Talonario robado');
@@ -227,11 +216,11 @@ describe('services at the counter, in the phone', () => {
   it('pre-confirms a check', async () => {
     const { page, close } = await signedIn();
     await enter(page, 'PRECONFIRMATION_CHECK');
-    await choose(page, 'accountFrom', 'Cuenta Corriente');
+    await chooseRow(page, 'accountFrom', 'Cuenta Corriente');
     await page.locator('#pc-checkNumber').fill('88');
     await page.locator('#pc-amount').fill('2500.5');
     await page.locator('#pc-emissionDate').fill('2027-01-05');
-    await choose(page, 'identificationType', 'Cédula');
+    await chooseRow(page, 'identificationType', 'Cédula');
     await page.locator('#pc-identificationNumber').fill('0011234567');
     await page.locator('#pc-identificationNumber').blur();
     await page.getByText('El campo debe tener mínimo 11').waitFor();
@@ -256,7 +245,7 @@ describe('services at the counter, in the phone', () => {
     const balance = async () => (await bank<Summary>(page, 'summary/summary/accounts')).find((item) => item.accountNumber === '2003318842')!.availableBalance;
     const before = await balance();
     await enter(page, 'REMOTE_DEPOSIT');
-    await choose(page, 'accountFrom', '8842');
+    await chooseRow(page, 'accountFrom', '8842');
     await page.locator('#rd-amount').fill('1250.75');
     await page.locator('label.switch', { hasText: 'Prioridad' }).click();
     assert.equal(await page.getByLabel('Prioridad').isChecked(), true);
@@ -309,7 +298,7 @@ describe('services at the counter, in the phone', () => {
     await page.getByRole('button', { name: 'Solicitar una Cita' }).click();
     await waitForState(page, 'REQUEST_APOINTMENT');
     await page.getByRole('button', { name: 'Presencial' }).click();
-    await choose(page, 'where', 'Solicitud de préstamo');
+    await chooseRow(page, 'where', 'Solicitud de préstamo');
     await page.locator('#appointment-comment').fill('y'.repeat(130));
     assert.equal((await page.locator('#appointment-comment').inputValue()).length, 100);
     await page.locator('#appointment-comment').fill('Quisiera revisar las condiciones de un préstamo');
@@ -332,9 +321,9 @@ describe('services at the counter, in the phone', () => {
   it('creates a withdrawal code, lists it under its status, shares it, cancels and reactivates it', async () => {
     const { page, close } = await signedIn();
     await enter(page, 'CREATE_WITHDRAWAL_CODE');
-    await choose(page, 'motive', 'Remesa');
-    await choose(page, 'accountFrom', 'La primera');
-    await choose(page, 'category', 'Ocio');
+    await chooseRow(page, 'motive', 'Remesa');
+    await chooseRow(page, 'accountFrom', 'La primera');
+    await chooseRow(page, 'category', 'Ocio');
     await page.locator('#wc-amount').fill('500');
     await page.locator('#wc-email').fill('maria@correo.test');
     await accessible(page, 'withdrawal code form');

@@ -5,6 +5,8 @@
 import type { Page } from 'playwright-core';
 import type { Drive, Told, WriteRow } from './writeFaults';
 
+export { chooseRow } from '../forms';
+
 export const WS = '/wsapp/api/v1/';
 /** The password of every fixture user. */
 export const PASSWORD = 'Meruta.2027';
@@ -82,17 +84,6 @@ export async function enterState(page: Page, name: string, params: Record<string
   );
   await page.waitForFunction((wanted) => document.body.id === wanted, name, { timeout });
   await page.waitForFunction(() => document.getElementById('loadingVeil')?.hidden !== false, undefined, { timeout });
-}
-
-/** Chooses an option of a list box by the text of its row (a list of one has chosen it already). */
-export async function chooseRow(page: Page, dataId: string, row: string): Promise<void> {
-  const picker = page.locator(`[data-id="${dataId}"]`);
-  if (await picker.filter({ hasText: row }).count()) return;
-  await picker.click();
-  const dialog = page.locator('dialog.listbox-modal');
-  await dialog.waitFor();
-  await dialog.locator('.list-box-item', { hasText: row }).first().click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** Runs an expression in the page with the app's registry as `registry`, and gives back its JSON. */

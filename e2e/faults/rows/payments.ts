@@ -1,4 +1,5 @@
 /** Payments and transfers, their approval by a company's authoriser, deposits and the loan request. */
+import { homeLoanComputed } from '../../forms';
 import { queueCheckPicture } from '../../camera';
 import { ANA, chooseRow, companySignedIn, dialogTold, enterState, routeEffects, screenTold, signedIn, WS } from '../drive';
 import type { Drive, WriteRow } from '../writeFaults';
@@ -87,22 +88,7 @@ export const ROWS: readonly WriteRow[] = [
       await enterState(page, 'anonymous');
       await page.locator('.home-tile[data-tile="loanCalculator"]').click();
       await page.waitForFunction(() => document.body.id === 'loanCalculator', undefined, { timeout: 15_000 });
-      await page.locator('.loan-calculator .linkBox-btn').click();
-      await page.locator('dialog').getByText('Préstamo Hipotecario', { exact: true }).click();
-      await page.locator('dialog').waitFor({ state: 'detached' });
-      for (const [id, value] of [
-        ['loan-rate', '12'],
-        ['loan-amount', '100000'],
-        ['loan-downPayment', '50000'],
-        ['loan-term', '15'],
-      ] as const) {
-        // As a visitor types: the box emptied, then the figure.
-        await page.locator(`#${id}`).click();
-        await page.keyboard.press('Control+A');
-        await page.keyboard.press('Backspace');
-        await page.keyboard.type(value);
-      }
-      await page.locator('.loan-result__value', { hasText: '600.08' }).waitFor({ timeout: 15_000 });
+      await homeLoanComputed(page);
       await page.getByRole('button', { name: 'Solicitar Préstamo' }).click();
       await page.locator('[data-quota]', { hasText: '600.08' }).waitFor({ timeout: 15_000 });
       await page.getByRole('button', { name: 'Continuar' }).click();
