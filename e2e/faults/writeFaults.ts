@@ -117,8 +117,11 @@ export const FAULTS: readonly Fault[] = [
   { name: 'dropped after change', injection: { phase: 'after', drop: true }, successAllowed: false },
   {
     // The phone loses the network while the bank is answering: the answer never arrives whole.
+    // The answer is held long enough for the phone to be off line before the connection closes
+    // (on a busy machine going off line takes a while); closed while still on line, the browser
+    // would send the request again, which is the dropped connection's case.
     name: 'off line before reply',
-    injection: { phase: 'after', delayMs: 1_000, drop: true },
+    injection: { phase: 'after', delayMs: 4_000, drop: true },
     successAllowed: false,
     during: async (drive, row) => {
       await writeArrived(drive, row, Number(drive.memo.logFrom ?? 0));
