@@ -140,6 +140,8 @@ describe('keyboard walk', () => {
     await page.keyboard.press('Enter');
     await waitForState(page, 'private');
     await page.locator('ul.main-menu-loged > li').first().waitFor();
+    // The agenda's badge comes with a request of its own: the menu is read once it shows.
+    await page.locator('ul.main-menu-loged a[href="#/paymentAgenda"] .menu-badge').waitFor();
 
     // The main menu: every control, then a submenu.
     const menuControls = await controlsIn(page, '#dynamicContent');
