@@ -34,3 +34,21 @@ export async function homeLoanComputed(page: Page): Promise<void> {
   }
   await page.locator('.loan-result__value', { hasText: '600.08' }).waitFor({ timeout: 15_000 });
 }
+
+/** On the loan request: past the quota, the applicant's identification and contact data typed in. */
+export async function loanApplicantFilled(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.locator('.loan-request-data .linkBox-btn').first().click();
+  await page.locator('dialog').getByText('Cédula', { exact: true }).click();
+  await page.locator('dialog').waitFor({ state: 'detached' });
+  await page.locator('#loan-id-number').fill('00112345678');
+  for (const [id, value] of [
+    ['loan-firstName', 'Ana'],
+    ['loan-lastName', 'Rodríguez'],
+    ['loan-email', 'ana@correo.example'],
+    ['loan-phoneNumber', '8095550111'],
+    ['loan-homeNumber', '8095550112'],
+  ] as const) {
+    await page.locator(`#${id}`).fill(value);
+  }
+}

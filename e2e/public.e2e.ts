@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { announceNewFeatures } from '../sandbox/routes/home';
-import { homeLoanComputed } from './forms';
+import { homeLoanComputed, loanApplicantFilled } from './forms';
 import { expectNoAxeViolations } from './axe';
 import { newPhone, PARTS, screenshot, SETTINGS_KEY, storedSettings, useSandbox, waitForState } from './harness';
 
@@ -184,20 +184,7 @@ describe('the public area', () => {
     await page.getByRole('button', { name: 'Solicitar Préstamo' }).click();
     await waitForState(page, 'loanCalculatorRequest');
     await page.locator('[data-quota]', { hasText: '600.08' }).waitFor();
-    await page.getByRole('button', { name: 'Continuar' }).click();
-    await page.locator('.loan-request-data .linkBox-btn').first().click();
-    await page.locator('dialog').getByText('Cédula', { exact: true }).click();
-    await page.locator('dialog').waitFor({ state: 'detached' });
-    await page.locator('#loan-id-number').fill('00112345678');
-    for (const [id, value] of [
-      ['loan-firstName', 'Ana'],
-      ['loan-lastName', 'Rodríguez'],
-      ['loan-email', 'ana@correo.example'],
-      ['loan-phoneNumber', '8095550111'],
-      ['loan-homeNumber', '8095550112'],
-    ] as const) {
-      await page.locator(`#${id}`).fill(value);
-    }
+    await loanApplicantFilled(page);
     await screenshot(page, 'public-loan-request-data');
     await page.locator('.loan-request-data button[type="submit"]').click();
     await page.locator('[data-request-id]').filter({ hasText: /^\d+$/ }).waitFor();

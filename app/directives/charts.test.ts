@@ -179,17 +179,19 @@ describe('the chart kit', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  /** A canvas that gives a drawing context. */
+  const canvas = () => {
+    const element = document.createElement('canvas');
+    vi.spyOn(element, 'getContext').mockReturnValue({} as CanvasRenderingContext2D);
+    return element;
+  };
+
   it('builds the chart once the frame that shows its page is painted, and not at all for a chart let go before', async () => {
     // A phone without visibility watching builds every chart after the paint.
     vi.stubGlobal('IntersectionObserver', undefined);
     built.length = 0;
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    const canvas = () => {
-      const element = document.createElement('canvas');
-      vi.spyOn(element, 'getContext').mockReturnValue({} as CanvasRenderingContext2D);
-      return element;
-    };
     const kit = createChartKit();
     kit.draw(canvas(), donutConfig(TABLE, donutDefaults()));
     kit.draw(canvas(), donutConfig(TABLE, donutDefaults()))!.destroy();
@@ -226,11 +228,6 @@ describe('the chart kit', () => {
       callback(performance.now());
       return 0;
     });
-    const canvas = () => {
-      const element = document.createElement('canvas');
-      vi.spyOn(element, 'getContext').mockReturnValue({} as CanvasRenderingContext2D);
-      return element;
-    };
     const kit = createChartKit();
     kit.draw(canvas(), donutConfig(TABLE, donutDefaults()));
     kit.draw(canvas(), donutConfig(TABLE, donutDefaults()))!.destroy();

@@ -1,5 +1,5 @@
 /** Payments and transfers, their approval by a company's authoriser, deposits and the loan request. */
-import { homeLoanComputed } from '../../forms';
+import { homeLoanComputed, loanApplicantFilled } from '../../forms';
 import { queueCheckPicture } from '../../camera';
 import { ANA, chooseRow, companySignedIn, dialogTold, enterState, routeEffects, screenTold, signedIn, WS } from '../drive';
 import type { Drive, WriteRow } from '../writeFaults';
@@ -91,20 +91,7 @@ export const ROWS: readonly WriteRow[] = [
       await homeLoanComputed(page);
       await page.getByRole('button', { name: 'Solicitar Préstamo' }).click();
       await page.locator('[data-quota]', { hasText: '600.08' }).waitFor({ timeout: 15_000 });
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await page.locator('.loan-request-data .linkBox-btn').first().click();
-      await page.locator('dialog').getByText('Cédula', { exact: true }).click();
-      await page.locator('dialog').waitFor({ state: 'detached' });
-      await page.locator('#loan-id-number').fill('00112345678');
-      for (const [id, value] of [
-        ['loan-firstName', 'Ana'],
-        ['loan-lastName', 'Rodríguez'],
-        ['loan-email', 'ana@correo.example'],
-        ['loan-phoneNumber', '8095550111'],
-        ['loan-homeNumber', '8095550112'],
-      ] as const) {
-        await page.locator(`#${id}`).fill(value);
-      }
+      await loanApplicantFilled(page);
     },
     act: (drive) => drive.page.locator('.loan-request-data button[type="submit"]').click({ timeout: 2_000 }),
     // The last step's word of success (with or without the bank's number of the request).
