@@ -89,4 +89,22 @@ describe('<currency-view-value-formatter>', () => {
     await nextTick();
     expect((input.element as HTMLInputElement).value).toBe('98,765.43');
   });
+
+  it('keeps a whole selection made on entering, so the next figure replaces the old one', async () => {
+    const { model, input } = amountField(100000);
+    const element = input.element as HTMLInputElement;
+    expect(element.value).toBe('100,000.00');
+    // Entering by the keyboard selects the whole text before the field hears of it.
+    element.select();
+    await input.trigger('focus');
+    await nextTick();
+    expect(element.value).toBe('100000');
+    expect([element.selectionStart, element.selectionEnd]).toEqual([0, 6]);
+    // A replace-all typing, as the phone's keyboard does over a selection.
+    element.setRangeText('250000', element.selectionStart!, element.selectionEnd!, 'end');
+    await input.trigger('input');
+    expect(model.amount).toBe(250000);
+    await input.trigger('blur');
+    expect(element.value).toBe('250,000.00');
+  });
 });
