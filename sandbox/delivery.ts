@@ -43,11 +43,15 @@ export function cacheControlFor(pathname: string): string {
   return HASHED.test(pathname) ? IMMUTABLE : REVALIDATE;
 }
 
-function compress(body: Buffer, encoding: Encoding): Buffer {
+/**
+ * Built files are compressed once and sent again and again, as a web server sends them
+ * precompressed: they get brotli's best quality. API answers, compressed on each reply, one less.
+ */
+function compress(body: Buffer, encoding: Encoding, builtFile: boolean): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(body, {
         params: {
-          [zlib.BROTLI_PARAM_QUALITY]: 10,
+          [zlib.BROTLI_PARAM_QUALITY]: builtFile ? zlib.BROTLI_MAX_QUALITY : 10,
           [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
@@ -66,12 +70,16 @@ async function bodyOf(payload: unknown): Promise<Buffer | null> {
 }
 
 /**
+ * The same text is compressed once per encoding (built files are sent again and again, and by
+ * every server the process starts: the key is the text's own hash).
+ */
+const compressed = new Map<string, Buffer>();
+
+/**
  * Adds compression to every reply (app files and API answers) and caching headers to the app's
  * files (`isAppFile` tells them from API addresses).
  */
 export function installDelivery(app: FastifyInstance, isAppFile: (pathname: string) => boolean): void {
-  /** The same text is compressed once per encoding (built files are sent again and again). */
-  const compressed = new Map<string, Buffer>();
 
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const pathname = request.url.split('?')[0] ?? '/';
@@ -90,8 +98,9 @@ export function installDelivery(app: FastifyInstance, isAppFile: (pathname: stri
     const key = `${encoding}:${createHash('sha1').update(body).digest('base64')}`;
     let out = compressed.get(key);
     if (!out) {
-      out = compress(body, encoding);
-      if (isAppFile(pathname)) compressed.set(key, out);
+      const builtFile = isAppFile(pathname);
+      out = compress(body, encoding, builtFile);
+      if (builtFile) compressed.set(key, out);
     }
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');

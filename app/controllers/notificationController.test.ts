@@ -6,7 +6,7 @@ import { createRootScope } from '../core/rootScope';
 import type { StateService } from '../core/state/stateService';
 import { SimulatedPush } from '../platform/push';
 import { PUSH_TOKEN_EVENT } from '../commons/modals/pinModal.controller';
-import handle, { bankActions, flatten, isBankLink, REGISTRATION_ERROR, NOTIFICATION_ERROR } from './notificationController';
+import handle, { bankActions, dialogPages, flatten, isBankLink, REGISTRATION_ERROR, NOTIFICATION_ERROR } from './notificationController';
 
 const HOSTS = ['www.meruta.example'];
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -26,8 +26,16 @@ function phone(options: { signedIn?: boolean; plugin?: boolean; enrolment?: 'ok'
     return { result: Promise.resolve(), close: vi.fn(), dismiss: vi.fn() };
   });
   const openInAppBrowser = vi.fn();
+  const deviceListeners = new Map<string, Set<() => void>>();
+  const on = (event: string, listener: () => void) => {
+    const set = deviceListeners.get(event) ?? new Set();
+    deviceListeners.set(event, set.add(listener));
+    return () => set.delete(listener);
+  };
+  const fire = (event: string) => [...(deviceListeners.get(event) ?? [])].forEach((listener) => listener());
+  const listening = () => [...deviceListeners.values()].reduce((count, set) => count + set.size, 0);
   const registry = new Registry({
-    device: { pushPlugin: () => (options.plugin === false ? null : push), openInAppBrowser },
+    device: { pushPlugin: () => (options.plugin === false ? null : push), openInAppBrowser, on },
     'device.resource': { pushEnrollment },
     'auth.resource': { isLogged: () => signedIn },
     modal: { open },
@@ -50,7 +58,7 @@ function phone(options: { signedIn?: boolean; plugin?: boolean; enrolment?: 'ok'
     signedIn = nowSignedIn;
     for (const listener of successListeners) listener();
   };
-  return { view, push, pushEnrollment, report, open, firstDialog, openInAppBrowser, tokens, arrive, leave: () => leave.forEach((fn) => fn()) };
+  return { view, push, pushEnrollment, report, open, firstDialog, openInAppBrowser, tokens, arrive, fire, listening, leave: () => leave.forEach((fn) => fn()) };
 }
 
 describe('push registration', () => {
@@ -138,6 +146,39 @@ describe('an incoming notification', () => {
     expect(app.view.openLink('https://otro.example/x')).toBe(false);
     expect(app.view.openLink(' https://www.meruta.example/ofertas ')).toBe(true);
     expect(app.openInAppBrowser.mock.calls).toEqual([['https://www.meruta.example/ofertas', '_system']]);
+  });
+
+  it.each([
+    ['on line again', 'online'],
+    ['back at the front', 'resume'],
+  ])('whose dialog page could not be fetched is reported, kept and shown once the phone is %s', async (_label, event) => {
+    const offline = new TypeError('Failed to fetch dynamically imported module');
+    vi.spyOn(dialogPages, 'plain').mockRejectedValueOnce(offline);
+    const app = phone({ signedIn: true });
+    app.push.deliver({ message: 'Su pago fue aplicado', additionalData: { type: 'PROMO' } });
+    await flush();
+    expect(app.open).not.toHaveBeenCalled();
+    expect(app.report.mock.calls).toEqual([[expect.objectContaining({ CODE: NOTIFICATION_ERROR, message: offline.message }), false]]);
+    app.fire(event);
+    await app.firstDialog;
+    expect(app.open).toHaveBeenCalledTimes(1);
+    expect(app.open.mock.calls[0]).toEqual([expect.objectContaining({ props: expect.objectContaining({ payload: expect.objectContaining({ message: 'Su pago fue aplicado' }) }) })]);
+    // Shown once: the other event no longer waits for it.
+    expect(app.listening()).toBe(0);
+    app.fire('online');
+    app.fire('resume');
+    await flush();
+    expect(app.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('that is still waiting for its page when the app leaves is dropped with its listeners', async () => {
+    vi.spyOn(dialogPages, 'purchase').mockRejectedValueOnce(new TypeError('offline'));
+    const app = phone({ signedIn: true });
+    app.push.deliver({ message: 'Compra', additionalData: { type: 'BUYING-IN-COMMERCE' } });
+    await flush();
+    expect(app.listening()).toBe(2);
+    app.leave();
+    expect(app.listening()).toBe(0);
   });
 });
 

@@ -99,9 +99,21 @@ export interface NotificationView extends ViewContext {
 }
 
 const withCode = (error: unknown, code: string): Record<string, unknown> => {
-  const record: Record<string, unknown> = typeof error === 'object' && error !== null ? { ...(error as Record<string, unknown>) } : { message: String(error ?? '') };
+  // An Error's name and message are not its own enumerable fields: they are copied by name.
+  const record: Record<string, unknown> =
+    error instanceof Error
+      ? { name: error.name, message: error.message }
+      : typeof error === 'object' && error !== null
+        ? { ...(error as Record<string, unknown>) }
+        : { message: String(error ?? '') };
   if (record.CODE === undefined || record.CODE === null || record.CODE === '') record.CODE = code;
   return record;
+};
+
+/** The two dialog pages, fetched with the first notification of their kind. */
+export const dialogPages = {
+  purchase: () => import('../commons/modals/comercePendModal.vue'),
+  plain: () => import('../commons/modals/pushNotification.vue'),
 };
 
 export default defineController(
@@ -110,7 +122,45 @@ export default defineController(
   (d, ctx) => {
     const hosts = bankHosts(d.CONSTANTS);
     let push: PushObject | null = null;
+    let stopped = false;
     let subscriptions: Array<() => void> = [];
+
+    // Notifications whose dialog page could not be fetched, waiting for the phone to be back.
+    let retries: Array<() => void> = [];
+
+    /**
+     * Opens a notification's dialog. Its page loads with the first notification of its kind; when
+     * that load fails (the phone off line), the notification is kept and shown once the phone is
+     * on line again or the app comes back to the front.
+     */
+    function show(notification: PushNotification, purchase: boolean): void {
+      dialogPages[purchase ? 'purchase' : 'plain']().then(
+        (module) => {
+          if (stopped) return;
+          const dialog = d.modal.open({
+            component: module.default,
+            size: 'lg',
+            props: { payload: notification, actions: bankActions(notification.actions, hosts), openLink: view.openLink },
+          });
+          dialog.result.catch(() => undefined);
+        },
+        (error: unknown) => {
+          if (stopped) return;
+          view.onNotificationError(error);
+          const offs: Array<() => void> = [];
+          const cancel = () => {
+            for (const off of offs.splice(0)) off();
+            retries = retries.filter((waiting) => waiting !== cancel);
+          };
+          const again = () => {
+            cancel();
+            show(notification, purchase);
+          };
+          offs.push(d.device.on('online', again), d.device.on('resume', again));
+          retries.push(cancel);
+        },
+      );
+    }
 
     const view: NotificationView = {
       fields: {},
@@ -145,16 +195,7 @@ export default defineController(
           ctx.root.events.emit(PUSH_TOKEN_EVENT, notification);
           return;
         }
-        const purchase = PURCHASE_TYPES.includes(type);
-        const page = purchase ? import('../commons/modals/comercePendModal.vue') : import('../commons/modals/pushNotification.vue');
-        void page.then((module) => {
-          const dialog = d.modal.open({
-            component: module.default,
-            size: 'lg',
-            props: { payload: notification, actions: bankActions(notification.actions, hosts), openLink: view.openLink },
-          });
-          dialog.result.catch(() => undefined);
-        });
+        show(notification, PURCHASE_TYPES.includes(type));
       },
       onNotificationError(error) {
         d['crashReports.service'].report(withCode(error, NOTIFICATION_ERROR), false);
@@ -171,7 +212,6 @@ export default defineController(
 
     // Set up now, and again each time a user becomes signed in.
     let signedIn = d['auth.resource'].isLogged();
-    let stopped = false;
     ctx.state.onSuccess(() => {
       if (stopped) return;
       const now = d['auth.resource'].isLogged();
@@ -182,6 +222,7 @@ export default defineController(
     ctx.onLeave(() => {
       stopped = true;
       for (const off of subscriptions.splice(0)) off();
+      for (const cancel of [...retries]) cancel();
     });
     return view;
   },
