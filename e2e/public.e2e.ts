@@ -195,6 +195,28 @@ describe('the public area', () => {
     await context.close();
   });
 
+  it('replaces an amount whose whole text is selected, as a paste over it or the keyboard entering the box does', async () => {
+    const { context, page } = await phone();
+    await page.locator('.home-tile[data-tile="loanCalculator"]').click();
+    await waitForState(page, 'loanCalculator');
+    await homeLoanComputed(page);
+    const amount = page.locator('#loan-amount');
+    // Select all and paste the new figure in its place.
+    await amount.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.insertText('200000');
+    await page.locator('#loan-term').click();
+    assert.equal(await amount.inputValue(), '200,000.00');
+    // The keyboard enters the box with its text selected; the typed figure replaces it.
+    await amount.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('300000');
+    await page.keyboard.press('Tab');
+    assert.equal(await amount.inputValue(), '300,000.00');
+    await context.close();
+  });
+
   it('runs no script of the backend markup and opens only https links', async () => {
     const { context, page } = await phone();
     await page.evaluate(`${PARTS} registry.get('$state').go('myOffersDetail', { categoryId: '5', id: '5001' })`);
