@@ -4,6 +4,7 @@ import { constantsPlugin } from './scripts/constants';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { jsoncDataPlugin } from './scripts/jsoncData';
 import { firstScreenPreloadPlugin } from './scripts/firstScreenPreload';
+import { compileHintsPlugin } from './scripts/compileHints';
 
 // Tests run in the bank's time zone, so local-versus-UTC date faults show.
 process.env.TZ ??= 'America/Santo_Domingo';
@@ -25,6 +26,16 @@ export default defineConfig(({ mode }) => ({
       'app/controllers/homeController.controller.ts',
       'app/areas/anonymous/index.vue',
       'app/services/newFeaturesNotice.ts',
+    ]),
+    // The signed-in home, fetched while the customer types on the sign-in form, is compiled
+    // whole as it loads rather than function by function at the landing.
+    compileHintsPlugin([
+      'app/areas/private/index.vue',
+      'app/controllers/mainLogedMenu.controller.ts',
+      'app/areas/private/menuLinks.ts',
+      'app/areas/private/favorites/userFavorites.ts',
+      'app/resources/autoPayment.resource.ts',
+      'app/directives/appHeader/alertsBell.vue',
     ]),
   ],
   define: {

@@ -363,20 +363,37 @@ describe('password sign-in', () => {
   });
 });
 
-describe("the home's files while the bank answers", () => {
+describe("the home's files while the customer types", () => {
   it.each<[string, 'ok' | 'fail', unknown[][]]>([
     ['the signed-in tables, then the home', 'ok', [[['private']]]],
     ['nothing more when the tables cannot be fetched', 'fail', []],
-  ])('the tap asks for %s; the sign-in lands either way', async (_label, tables, prefetched) => {
+  ])('the first keystroke asks for %s; the sign-in lands either way', async (_label, tables, prefetched) => {
     const { view, go, loadDeferred, prefetch } = setup({ tables, answers: [signedIn({ isDeviceSecure: true })] });
-    fill(view, PERSONAL);
-    view.doLogin();
-    // Asked for at the tap, before any reply of the bank.
+    await settle();
+    expect(loadDeferred).not.toHaveBeenCalled();
+    view.fields.username = 'a';
+    await settle();
+    // Asked for once the customer types, before the tap.
     expect(loadDeferred).toHaveBeenCalledTimes(1);
+    expect(prefetch.mock.calls).toEqual(prefetched);
+    fill(view, PERSONAL);
+    await settle();
+    view.doLogin();
+    // The tap asks again only for what could not be fetched.
+    expect(loadDeferred).toHaveBeenCalledTimes(tables === 'ok' ? 1 : 2);
     expect(go).not.toHaveBeenCalled();
     await settle();
     expect(prefetch.mock.calls).toEqual(prefetched);
     expect(go.mock.calls).toEqual([['private']]);
+  });
+
+  it('a tap with nothing typed (a remembered name, a pasted password) still asks at the tap', async () => {
+    const { view, loadDeferred } = setup({ answers: [signedIn({ isDeviceSecure: true })] });
+    fill(view, PERSONAL);
+    view.doLogin();
+    expect(loadDeferred).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(loadDeferred).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -367,17 +367,28 @@ export default defineController(
       );
     }
 
+    /**
+     * The signed-in home's files (the signed-in tables, its controller, pages and stylesheets, and
+     * the bell its bar shows) are fetched once, from the first keystroke on, so that neither the
+     * tap nor the landing pays for them. A file that cannot be fetched now is asked for again at
+     * the tap, and fetched, or reported, on entry.
+     */
+    let homeFiles: 'none' | 'asked' = 'none';
+    function prefetchHome(): void {
+      if (homeFiles === 'asked') return;
+      homeFiles = 'asked';
+      const failed = () => {
+        homeFiles = 'none';
+      };
+      void state.loadDeferred().then(() => state.prefetch([constants.loggedInHomeUrl]), failed);
+      void import('../directives/appHeader/alertsBell.vue').catch(failed);
+    }
+
     function doLogin(): void {
       if (!canSubmit.value) return;
       view.helpers.busy = true;
       signIn(loginRequest(), false);
-      // The signed-in home's files (the signed-in tables, its controller, pages and stylesheets)
-      // arrive while the bank answers, so the landing pays for none of them. A file that cannot
-      // be fetched now is fetched, or reported, on entry.
-      void state.loadDeferred().then(
-        () => state.prefetch([constants.loggedInHomeUrl]),
-        () => undefined,
-      );
+      prefetchHome();
     }
 
     function loginSuccess(): void {
@@ -432,9 +443,19 @@ export default defineController(
       { flush: 'sync' },
     );
 
+    // The first keystroke in any field starts the home's files on their way.
+    const stopTyping = watch(
+      () => [fields.company, fields.username, fields.password],
+      () => {
+        stopTyping();
+        prefetchHome();
+      },
+    );
+
     ctx.onLeave(() => {
       stopTab();
       stopKeyboard();
+      stopTyping();
     });
 
     // PIN and fingerprint sign-in, offered first when this device has them.
