@@ -50,9 +50,9 @@ export default defineConfig(({ mode }) => ({
     outDir: `dist/${mode}`,
     emptyOutDir: true,
     target: 'es2020',
-    // Icon masks stay files of their own (fetched when a class first shows one), not data
-    // addresses that every screen would carry inside the stylesheet.
-    assetsInlineLimit: (file: string) => (/[\\/]MERUTA[\\/]icons[\\/]/.test(file) ? false : undefined),
+    // Icon masks and list row icons stay files of their own (fetched when a class first shows
+    // one), not data addresses that every screen would carry inside the stylesheet.
+    assetsInlineLimit: (file: string) => (/[\\/]MERUTA[\\/](icons|listbox_icons)[\\/]/.test(file) ? false : undefined),
     rollupOptions: { input: 'app/index.html' },
     // Read by the first-screen weight check of the build (scripts/bundleBudget.ts).
     manifest: true,

@@ -7,6 +7,7 @@ import {
   itemValue,
   rowKeys,
   sameValue,
+  listSearch,
   searchItems,
   searchKey,
   shownDespiteExclude,
@@ -121,5 +122,34 @@ describe('searchItems', () => {
     ['zzz', []],
   ])('"%s" finds items %j', (search, expected) => {
     expect(searchItems(items, keys, search)).toEqual(expected.map((i) => items[i]));
+  });
+});
+
+describe('listSearch', () => {
+  // Holders and numbers where a longer text finds fewer items, and one typed on from a text that
+  // is no prefix of it ("ez" after "pe") still finds within the earlier finds only when it holds it.
+  const items = ['Pérez 10', 'Peña 15', 'Gómez 150', 'Pedro 5', 'Lopez 1'];
+  const keys = items.map((item) => searchKey(item, '='));
+  it('finds what searchItems finds, typing on, deleting and changing the text, past the texts it keeps', () => {
+    const find = listSearch(items, keys, 3);
+    const texts = ['p', 'pe', 'pez', 'pe', 'p', '', '1', '15', '150', '15', '1', 'ez', 'pez', 'e', 'ped', 'o', 'om', 'Ó', '5', ' 5', 'PEÑA 1', 'pena 15'];
+    for (const text of texts) expect([text, find(text)]).toEqual([text, searchItems(items, keys, text)]);
+  });
+  it('finds each item once, at the start, the end and across the whole list', () => {
+    const many = Array.from({ length: 50 }, (_, i) => `Contrato ${i} pago ${i % 7}`);
+    const manyKeys = many.map((item) => searchKey(item, '='));
+    const find = listSearch(many, manyKeys);
+    for (const text of ['contrato', 'contrato 4', '4', 'pago 6', '9 pago', 'o', 'contrato 49 pago 0', 'contrato 0', 'x']) {
+      expect([text, find(text)]).toEqual([text, searchItems(many, manyKeys, text)]);
+    }
+  });
+  it('gives back the same list while a text typed on finds what the earlier one found', () => {
+    const find = listSearch(items, keys);
+    expect(find('e')).toBe(items);
+    const lop = find('lop');
+    expect(lop).toEqual(['Lopez 1']);
+    expect(find('lope')).toBe(lop);
+    expect(find('lopez 1')).toBe(lop);
+    expect(find(' lop ')).toBe(lop);
   });
 });

@@ -113,3 +113,46 @@ export function searchItems(items: readonly unknown[], keys: readonly string[], 
   for (let i = 0; i < items.length; i += 1) if (keys[i]!.includes(wanted)) found.push(items[i]);
   return found;
 }
+
+/**
+ * A search over a list and its prepared keys, for a search box: `find(text)` gives what
+ * `searchItems` gives. A text typed on from an earlier one (it holds it) looks only among that
+ * one's finds, and the finds of the last few texts are kept, so a deleted letter gives back the
+ * list it had. Finds that are those of the earlier text, or the whole list, come back as that same
+ * list, so what is drawn from them is not drawn again.
+ */
+export function listSearch(items: readonly unknown[], keys: readonly string[], remembered = 16): (search: string) => readonly unknown[] {
+  const found = new Map<string, { at: number[] | null; items: readonly unknown[] }>();
+  return (search) => {
+    const wanted = foldText(search.trim());
+    if (wanted === '') return items;
+    const known = found.get(wanted);
+    if (known) {
+      // Kept as the most recent.
+      found.delete(wanted);
+      found.set(wanted, known);
+      return known.items;
+    }
+    let within: { at: number[] | null; items: readonly unknown[] } | null = null;
+    let longest = -1;
+    for (const [text, entry] of found) {
+      if (text.length > longest && wanted.includes(text)) {
+        within = entry;
+        longest = text.length;
+      }
+    }
+    // Where the finds are in the list; null while they are the whole list.
+    const from = within ? within.at : null;
+    const at: number[] = [];
+    if (from) {
+      for (const i of from) if (keys[i]!.includes(wanted)) at.push(i);
+    } else {
+      for (let i = 0; i < keys.length; i += 1) if (keys[i]!.includes(wanted)) at.push(i);
+    }
+    const same = at.length === (from ? from.length : items.length);
+    const entry = same ? { at: from, items: within ? within.items : items } : { at, items: at.map((i) => items[i]) };
+    found.set(wanted, entry);
+    if (found.size > remembered) found.delete(found.keys().next().value!);
+    return entry.items;
+  };
+}

@@ -15,7 +15,7 @@ export interface ListBoxScope {
   readonly searchResults: readonly unknown[];
   readonly model: unknown;
   readonly exclude: unknown;
-  /** Extra data of the page; the view settings of the screen, whose `assets_path` locates icons. */
+  /** Extra data of the page (the app settings, for the pickers that pass them). */
   readonly extra: unknown;
   readonly labelName: string;
   readonly valueLabel: string;
@@ -46,22 +46,16 @@ export function useListBox(): ListBoxScope {
   return scope;
 }
 
-function assetsPath(extra: unknown): string {
-  if (typeof extra !== 'object' || extra === null) return '';
-  const path = (extra as { assets_path?: unknown }).assets_path;
-  return typeof path === 'string' ? path : '';
-}
-
 /**
- * The address of a row icon: `<assets_path>/listbox_icons/<name>[_active].svg`. The name comes
- * from the backend's records (an account's type), so it is kept to letters, digits, "_" and
- * "-": it can name a file of the folder, never a path elsewhere.
+ * The icon of a row, for its `data-icon`: the theme's stylesheet draws
+ * `listbox_icons/<name>.svg` of the theme folder there, and `<name>_active.svg` while the row is
+ * the chosen one (`.list-box-item.active`). The name comes from the backend's records (an
+ * account's type), so it is kept to letters, digits, "_" and "-": it can name an icon of the
+ * folder, never anything else; a name the folder has no icon for draws none.
  */
-export function listBoxIcon(extra: unknown, name: unknown, active: boolean): string {
-  const base = assetsPath(extra).replace(/\/+$/, '');
+export function listBoxIcon(name: unknown): string {
   const text = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
-  const file = `${text.replace(/[^A-Za-z0-9_-]/g, '')}${active ? '_active' : ''}.svg`;
-  return base ? `${base}/listbox_icons/${file}` : `listbox_icons/${file}`;
+  return text.replace(/[^A-Za-z0-9_-]/g, '');
 }
 
 /** The currency symbol of a row's balance; "$" when the row has none. */

@@ -52,7 +52,7 @@ function scrollingBox(element: HTMLElement): HTMLElement | null {
 
 export function useVirtualRows(list: Ref<HTMLElement | null>, count: () => number, options: VirtualRowsOptions = {}) {
   const threshold = options.threshold ?? 60;
-  const overscan = options.overscan ?? 3;
+  const overscan = options.overscan ?? 1;
   const rowHeight = ref(options.estimate ?? 56);
   const offset = ref(0);
   const viewHeight = ref(typeof window !== 'undefined' ? window.innerHeight : 800);

@@ -48,6 +48,8 @@ const Page = defineComponent({
   },
 });
 createApp(Page).mount('#bench');
+// For a driver that types keys itself and waits for their rows.
+window.__nextTick = nextTick;
 
 /** After the frame that follows the change: the rows are drawn and painted. */
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -55,6 +57,9 @@ const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() =>
 declare global {
   interface Window {
     __listBox: { open(): Promise<void>; type(text: string): Promise<number[]>; rows(): number };
+    /** Of the last typing, each key's time until its rows were rendered (before style and layout). */
+    __listBoxScript?: number[];
+    __nextTick?: typeof nextTick;
   }
 }
 
@@ -68,19 +73,25 @@ window.__listBox = {
   async type(text: string) {
     const input = document.querySelector<HTMLInputElement>('.listbox-modal .list-box-search input')!;
     const times: number[] = [];
+    const scripted: number[] = [];
     const steps: string[] = [];
     for (let i = 1; i <= text.length; i += 1) steps.push(text.slice(0, i));
     for (let i = text.length - 1; i >= 0; i -= 1) steps.push(text.slice(0, i));
     for (const value of steps) {
+      // Marks for a performance trace of the page (outside the timed span).
+      performance.mark('key:start');
       const start = performance.now();
       input.value = value;
       input.dispatchEvent(new Event('input', { bubbles: true }));
       await nextTick();
+      scripted.push(performance.now() - start);
       // Style and layout of the updated rows, as the frame would do them.
       void document.body.offsetHeight;
       times.push(performance.now() - start);
+      performance.mark('key:end');
       await painted();
     }
+    window.__listBoxScript = scripted;
     return times;
   },
   rows: () => document.querySelectorAll('.listbox-modal .list-box-item').length,

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, reactive } from 'vue';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { defineComponent, markRaw, reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Registry, setAppRegistry } from '../../core/registry';
 import { createModalService, type ModalService } from '../../core/modal';
 import { createRootScope } from '../../core/rootScope';
 import ModalHost from '../../core/ModalHost.vue';
 import ListBox from '../listBox.vue';
+import { useListBox } from '../listBoxScope';
+import ListBoxRows from './listBoxRows.vue';
 
 const EXTRA = { assets_path: 'MERUTA' };
 
@@ -93,31 +97,73 @@ describe('list box item templates', () => {
     expect(state.model).toBe('1001');
   });
 
-  it('names row icons after the account type, with "_active" on the chosen one, inside the theme folder', async () => {
-    const { rows } = await open('listBoxAccountFrom', account('1001', { typeShortName: '../../x' }), '1001');
-    expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('MERUTA/listbox_icons/x_active.svg');
-    expect(rows[1].querySelector('img')?.getAttribute('src')).toBe('MERUTA/listbox_icons/AHO.svg');
+  /** Each row's chosen mark and the icon it names. */
+  const icons = () =>
+    [...document.querySelectorAll('.listbox-modal .list-box-item')].map((row) => [
+      row.classList.contains('active'),
+      row.querySelector('.list-box-icon')?.getAttribute('data-icon'),
+    ]);
+
+  it('names row icons after the account type, kept to a file name of the icon folder, on rows marked when chosen', async () => {
+    await open('listBoxAccountFrom', account('1001', { typeShortName: '../../x' }), '1001');
+    expect(icons()).toEqual([
+      [true, 'x'],
+      [false, 'AHO'],
+    ]);
   });
 
-  it('rows drawn earlier follow a new choice and new extra data while the dialog stays open', async () => {
+  it('the stylesheet draws every icon of the folder, and its "_active" file on the chosen row', () => {
+    const folder = path.resolve(__dirname, '../../../MERUTA/listbox_icons');
+    const files = readdirSync(folder).filter((file) => file.endsWith('.svg'));
+    const names = files.filter((file) => !file.endsWith('_active.svg')).map((file) => file.slice(0, -4));
+    const css = readFileSync(path.resolve(__dirname, '../../../MERUTA/css/screens.css'), 'utf8');
+    const drawn = new Map<string, string>();
+    for (const [, selectors, body] of css.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([^{}]+)\{([^}]*)\}/g)) {
+      const picture = /background-image:\s*url\('([^']+)'\)/.exec(body!)?.[1];
+      if (picture) for (const selector of selectors!.split(',')) drawn.set(selector.trim(), picture);
+    }
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      expect(files).toContain(`${name}_active.svg`);
+      expect([name, drawn.get(`.list-box-icon[data-icon='${name}']`)]).toEqual([name, `../listbox_icons/${name}.svg`]);
+      expect([name, drawn.get(`.list-box-item.active .list-box-icon[data-icon='${name}']`)]).toEqual([name, `../listbox_icons/${name}_active.svg`]);
+    }
+  });
+
+  it('rows drawn earlier follow a new choice while the dialog stays open', async () => {
     const { state } = await open('listBoxAccountFrom', account('1001'), '1001');
-    const icons = () => [...document.querySelectorAll('.listbox-modal .list-box-item')].map((row) => [row.classList.contains('active'), row.querySelector('img')?.getAttribute('src')]);
     expect(icons()).toEqual([
-      [true, 'MERUTA/listbox_icons/AHO_active.svg'],
-      [false, 'MERUTA/listbox_icons/AHO.svg'],
-    ]);
-    state.extra = { assets_path: 'OTRO' };
-    await flushPromises();
-    expect(icons()).toEqual([
-      [true, 'OTRO/listbox_icons/AHO_active.svg'],
-      [false, 'OTRO/listbox_icons/AHO.svg'],
+      [true, 'AHO'],
+      [false, 'AHO'],
     ]);
     state.model = '2002';
     await flushPromises();
     expect(icons()).toEqual([
-      [false, 'OTRO/listbox_icons/AHO.svg'],
-      [true, 'OTRO/listbox_icons/AHO_active.svg'],
+      [false, 'AHO'],
+      [true, 'AHO'],
     ]);
+  });
+
+  it('rows drawn earlier follow new extra data while the dialog stays open', async () => {
+    const ExtraRows = defineComponent({
+      components: { ListBoxRows },
+      setup: () => ({ lb: useListBox() }),
+      template: `<ListBoxRows v-slot="{ item }"><span class="row-extra">{{ item.number }} {{ lb.extra.assets_path }}</span></ListBoxRows>`,
+    });
+    const state = reactive({ model: '1001', options: [account('1001'), account('2002')], extra: EXTRA });
+    const Page = defineComponent({
+      components: { ListBox },
+      setup: () => ({ state, ExtraRows: markRaw(ExtraRows) }),
+      template: `<list-box v-model="state.model" :options="state.options" :extra="state.extra" valuelabel="number" :item-template="ExtraRows" />`,
+    });
+    wrapper = mount(Page, { attachTo: document.body });
+    await wrapper.find('button').trigger('click');
+    await flushPromises();
+    const texts = () => [...document.querySelectorAll('.listbox-modal .row-extra')].map((row) => row.textContent);
+    expect(texts()).toEqual(['1001 MERUTA', '2002 MERUTA']);
+    state.extra = { assets_path: 'OTRO' };
+    await flushPromises();
+    expect(texts()).toEqual(['1001 OTRO', '2002 OTRO']);
   });
 
   it('the country list filters by its own search field', async () => {
@@ -133,6 +179,48 @@ describe('list box item templates', () => {
     await flushPromises();
     const labels = [...document.querySelectorAll('.listbox-modal .list-box-label')].map((label) => label.textContent);
     expect(labels).toEqual(['España']);
+  });
+
+  it('a row is chosen by a tap, Enter or Space on it once the search has changed the rows; other keys and the list around them choose nothing', async () => {
+    const payees = ['1001', '1002', '1003'].map((number) => account(number, { customerName: `TITULAR ${number}`, companyName: 'Edesur' }));
+    const state = reactive({ model: undefined as string | undefined, options: payees, extra: EXTRA });
+    const Page = defineComponent({
+      components: { ListBox },
+      setup: () => ({ state }),
+      template: `<list-box v-model="state.model" :options="state.options" :extra="state.extra" valuelabel="number"
+        searchable data-itemtemplateurl="app/directives/tpls/listBoxPayeeService" />`,
+    });
+    wrapper = mount(Page, { attachTo: document.body });
+    const row = async (typed: string, name: string) => {
+      if (!document.querySelector('.listbox-modal')) await wrapper!.find('button').trigger('click');
+      await vi.waitFor(() => {
+        if (!document.querySelector('.listbox-modal .list-box-search input')) throw new Error('no dialog yet');
+      });
+      const search = document.querySelector<HTMLInputElement>('.listbox-modal .list-box-search input')!;
+      search.value = typed;
+      search.dispatchEvent(new Event('input'));
+      await flushPromises();
+      const found = [...document.querySelectorAll<HTMLElement>('.listbox-modal .list-box-item')].find((li) => li.textContent?.includes(name));
+      if (!found) throw new Error(`no row ${name}`);
+      return found;
+    };
+    const key = (target: Element, name: string) => {
+      const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+
+    const third = await row('1003', 'Titular 1003');
+    expect(key(third, 'a')).toBe(false);
+    document.querySelector<HTMLElement>('.listbox-modal .list-box-items')!.click();
+    expect(state.model).toBeUndefined();
+    expect(key(third.querySelector('.list-box-name')!, 'Enter')).toBe(true);
+    expect(state.model).toBe('1003');
+
+    expect(key(await row('titular', 'Titular 1002'), ' ')).toBe(true);
+    expect(state.model).toBe('1002');
+    (await row('', 'Titular 1001')).click();
+    expect(state.model).toBe('1001');
   });
 
   it('a payee picker filters by the search text over holder, alias, company and number, in any case and accent', async () => {
