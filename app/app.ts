@@ -259,8 +259,10 @@ export function scrollTo(target?: string, speed = 300): void {
   }
   if (destination < -1) destination = 0;
   const start = window.scrollY;
+  // Already there (every state change asks for the top): nothing to move.
+  if (start === destination) return;
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-  if (speed <= 0 || reduced || start === destination) {
+  if (speed <= 0 || reduced) {
     window.scrollTo(0, destination);
     return;
   }

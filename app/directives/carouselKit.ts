@@ -5,6 +5,7 @@
  * library stays replaceable.
  */
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import { afterPaint } from '../core/afterPaint';
 import { register } from '../core/registry';
 
 export interface CarouselKitOptions {
@@ -38,6 +39,11 @@ export interface KitCarousel {
 export interface CarouselKit {
   /** Builds a carousel on `viewport`; null when the web view lacks what the kit needs. */
   create(viewport: HTMLElement, options: CarouselKitOptions): KitCarousel | null;
+  /**
+   * When a strip may be built: building measures the page, so the library's kit waits for the
+   * screen to be drawn first. Gives a function that cancels the wait. A kit without it builds at once.
+   */
+  whenDrawn?(view: Window, build: () => void): () => void;
 }
 
 /**
@@ -108,6 +114,7 @@ function wrap(api: EmblaCarouselType, viewport: HTMLElement, view: Window & type
 
 export function createCarouselKit(): CarouselKit {
   return {
+    whenDrawn: (view, build) => afterPaint(build, view),
     create(viewport, options) {
       const view = viewport.ownerDocument.defaultView;
       if (!view || typeof view.IntersectionObserver !== 'function') return null;

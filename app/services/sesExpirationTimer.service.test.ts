@@ -128,3 +128,49 @@ describe('session expiration timer', () => {
     expect(timeLeft(record, Date.parse('2026-03-01T12:00:00Z'))).toBe(expected);
   });
 });
+
+describe('the stamp of activity in the session store', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reaches storage with the rest of the record, and walks nothing that watches the record', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+    const { createSessionStore } = await import('./session.store');
+    const { watch, nextTick } = await import('vue');
+    const backing = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => backing.get(key) ?? null,
+      setItem: (key: string, value: string) => void backing.set(key, value),
+      removeItem: (key: string) => void backing.delete(key),
+    } as unknown as Storage;
+    const session = createSessionStore('T_', { storage, legacyStorage: null });
+    session.set('auth', { SessionTimeout: 5, Menu: [{ Name: 'QUERY_BANK' }] });
+    vi.runAllTimers();
+    const seen = vi.fn();
+    const stop = watch(() => session.get('auth'), seen, { deep: true });
+    const timer = createSessionExpirationTimer({
+      readSession: () => session.get('auth') ?? null,
+      writeSession: (record) => void session.set('auth', record),
+      isLogged: () => true,
+      currentStateName: () => 'QUERY_BANK',
+      go: () => undefined,
+      now: () => Date.now(),
+      logOutState: 'logOut',
+      logInState: 'login',
+    });
+    timer.storeSessionLogedTime();
+    await nextTick();
+    vi.runAllTimers();
+    expect(JSON.parse(backing.get('T_auth')!)).toEqual({
+      SessionTimeout: 5,
+      Menu: [{ Name: 'QUERY_BANK' }],
+      logedDate: '2026-03-01T12:00:00.000Z',
+      initialInteraction: '2026-03-01T12:00:00.000Z',
+    });
+    expect(timer.hasExpired()).toBe(false);
+    expect(seen).not.toHaveBeenCalled();
+    stop();
+    timer.clearExpirationTimeout();
+    session.dispose();
+  });
+});

@@ -2,6 +2,7 @@
  * Ends a signed-in session after a stretch of inactivity. Entering a screen counts as activity;
  * the phone may suspend timers in the background, so a resume tests the time left again.
  */
+import { toRaw } from 'vue';
 import { register } from '../core/registry';
 
 /** Longest delay a browser timer takes without firing at once. */
@@ -96,8 +97,12 @@ export function createSessionExpirationTimer(deps: TimerDeps): SessionExpiration
       // Without a session there is nothing to stamp.
       if (!record) return;
       const stamp = new Date(deps.now()).toISOString();
-      record.logedDate = stamp;
-      if (record.initialInteraction === undefined) record.initialInteraction = stamp;
+      // Stamped on the plain record: nothing on screen shows the stamp, and every state change
+      // stamps it, so the change would otherwise walk the whole (large) session record through
+      // its change tracking. Writing the record back has the store check it at the end of the task.
+      const plain = toRaw(record);
+      plain.logedDate = stamp;
+      if (plain.initialInteraction === undefined) plain.initialInteraction = stamp;
       deps.writeSession(record);
     },
     onAppResume() {

@@ -312,3 +312,43 @@ describe('files every screen shares', () => {
     expect(shared).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('addresses asked for again and again', () => {
+  it('are each the address of their own parameters, however often and in whatever order', async () => {
+    const { state } = await started();
+    const asked: Array<[Record<string, unknown>, string]> = [
+      [{ activeTab: 'branch' }, '/atm/?activeTab=branch'],
+      [{}, '/atm/?activeTab=atm'],
+      [{ activeTab: 'branch' }, '/atm/?activeTab=branch'],
+      [{ activeCategory: 'ATM' }, '/atm/?activeCategory=ATM&activeTab=atm'],
+      [{}, '/atm/?activeTab=atm'],
+    ];
+    for (const [params, address] of asked) expect(state.href('findAtm', params)).toBe(address);
+    expect(state.href('QUERY_BANK_DETAIL', { accountNumber: '7' })).toBe('/detail/7');
+    expect(state.href('QUERY_BANK_DETAIL', { accountNumber: '8' })).toBe('/detail/8');
+  });
+});
+
+describe('a screen whose files are in', () => {
+  it('is entered without the veil; only its first entry waits for its files', async () => {
+    const page = vi.fn(async () => ({ default: { render: () => null } }));
+    const controller = vi.fn(async () => ({ default: { name: 'sched', create: () => ({ fields: {}, lists: {} }) } }));
+    const state = new StateService<string>(() => createMemoryHistory());
+    state.register(declarations()[0]!);
+    state.register({ name: 'SCHEDULES', url: '/schedules', templateUrl: page, controller, params: { uiProps: { title: 'Programadas' } } } as unknown as StateDeclaration);
+    state.otherwise('/anonymous');
+    const hooks = { started: vi.fn(), ended: vi.fn(), failed: vi.fn() };
+    state.onScreenLoad(hooks);
+    await state.start('/anonymous');
+    await state.go('SCHEDULES');
+    expect(hooks.started).toHaveBeenCalledTimes(1);
+    expect(hooks.ended).toHaveBeenCalledTimes(1);
+    await state.go('anonymous');
+    await state.go('SCHEDULES');
+    expect(state.current?.name).toBe('SCHEDULES');
+    expect(state.entry.value?.controller?.name).toBe('sched');
+    expect(hooks.started).toHaveBeenCalledTimes(1);
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(controller).toHaveBeenCalledTimes(1);
+  });
+});

@@ -18,6 +18,8 @@ const own = (record: object, key: string) => Object.prototype.hasOwnProperty.cal
 
 /** How many history entries keep the parameters that do not travel in the address. */
 const KEPT_ENTRIES = 100;
+/** How many link addresses are kept made. */
+const KEPT_HREFS = 500;
 
 interface Entry {
   declaration: StateDeclaration;
@@ -70,6 +72,10 @@ export class StateService<N extends string = StateName> {
   private readonly listeners: SuccessListener[] = [];
   /** Parameters by history entry key: values that cannot travel in the address. */
   private readonly kept = new Map<string, StateParams>();
+  /** Page files this service has loaded (a state whose pages are all in enters at once). */
+  private readonly loadedPages = new WeakSet<PageLoader>();
+  /** Link addresses made so far, by state and address values. */
+  private readonly hrefs = new Map<string, string>();
   private fallback = '/';
   private router: Router | null = null;
   private pendingKey: string | null = null;
@@ -181,7 +187,7 @@ export class StateService<N extends string = StateName> {
         }),
       );
     }
-    loads.push(...pages.map((page) => resolvePage(page)));
+    loads.push(...pages.map((page) => Promise.resolve(resolvePage(page)).then(() => this.loadedPages.add(page))));
     const known = this.controllers.get(declaration.name);
     if (known || !controller) {
       if (loads.length) await Promise.all(loads);
@@ -295,7 +301,18 @@ export class StateService<N extends string = StateName> {
     void this.tableVersion.value;
     const declaration = this.declarations.get(name);
     if (!declaration) return '#';
-    return this.requireRouter().resolve(this.location(declaration, this.paramsFor(declaration, params))).href;
+    const router = this.requireRouter();
+    const location = this.location(declaration, this.paramsFor(declaration, params));
+    // Every page's links ask on every render, mostly for the same few addresses; an address,
+    // once made, stays what it is (routes are only ever added, under new names).
+    const key = `${name}\u0000${JSON.stringify(location.params)}\u0000${JSON.stringify(location.query)}`;
+    let href = this.hrefs.get(key);
+    if (href === undefined) {
+      href = router.resolve(location).href;
+      if (this.hrefs.size >= KEPT_HREFS) this.hrefs.clear();
+      this.hrefs.set(key, href);
+    }
+    return href;
   }
 
   /** The parameters a state receives: only those it declares, with their defaults. */
@@ -386,7 +403,9 @@ export class StateService<N extends string = StateName> {
   private async enter(declaration: StateDeclaration, transition: Transition): Promise<boolean> {
     let controller: ControllerHandle<ViewContext> | null;
     const sharedMissing = this.shared !== null && !this.shared.done && !this.shared.except.has(declaration.name);
-    if (this.isLoaded(declaration.name) && !loadersOf(declaration).pages.length && !sharedMissing) {
+    // Everything in already (the usual case once the screens one tap away are fetched): no veil,
+    // no waiting.
+    if (this.isLoaded(declaration.name) && loadersOf(declaration).pages.every((page) => this.loadedPages.has(page)) && !sharedMissing) {
       controller = this.controllers.get(declaration.name) ?? null;
     } else {
       const hooks = this.loadHooks;
