@@ -78,11 +78,12 @@ export async function companySignedIn(drive: Drive, company: string, user: strin
 }
 
 /** Goes to a screen (with its parameters) and waits for it to settle. */
-export async function enterState(page: Page, name: string, params: Record<string, string> = {}, timeout = 15_000): Promise<void> {
+export async function enterState(page: Page, name: string, params: Record<string, string> = {}, timeout = 15_000, orBackTo: readonly string[] = []): Promise<void> {
   await page.evaluate(
     `window.__ryxSimulator.registry.get('$state').go(${JSON.stringify(name)}, ${JSON.stringify(params)}, { reload: true }).then(() => undefined, () => undefined)`,
   );
-  await page.waitForFunction((wanted) => document.body.id === wanted, name, { timeout });
+  // A screen that goes back on its own (its record missing) may be left before a frame shows it.
+  await page.waitForFunction((wanted) => wanted.includes(document.body.id), [name, ...orBackTo], { timeout });
   await page.waitForFunction(() => document.getElementById('loadingVeil')?.hidden !== false, undefined, { timeout });
 }
 

@@ -228,7 +228,13 @@ export async function runScreenReads(newDrive: () => Promise<Drive>, share = 0, 
         }
         const from = drive.sandbox.scenario.log.length;
         drive.sandbox.scenario.inject({ method: read.request.split(' ')[0], path: read.path, status: 200, body: damage.body, times: 1 });
-        await enterState(drive.page, read.state, read.params as Record<string, string>, damage.name === 'lists huge' ? HUGE_WAIT_MS : undefined);
+        await enterState(
+          drive.page,
+          read.state,
+          read.params as Record<string, string>,
+          damage.name === 'lists huge' ? HUGE_WAIT_MS : undefined,
+          BACK_WHEN_MISSING[read.state],
+        );
         // A read that follows another one is asked for a moment after the screen settled.
         const asked = () => drive.sandbox.scenario.log.slice(from).some((entry) => entry.url.split('?')[0] === read.path);
         for (const until = Date.now() + 5_000; !asked() && Date.now() < until; ) await drive.page.waitForTimeout(50);

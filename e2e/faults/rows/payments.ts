@@ -2,7 +2,7 @@
 import { homeLoanComputed, loanApplicantFilled } from '../../forms';
 import { queueCheckPicture } from '../../camera';
 import { ANA, chooseRow, companySignedIn, dialogTold, enterState, routeEffects, screenTold, signedIn, WS } from '../drive';
-import type { Drive, WriteRow } from '../writeFaults';
+import type { Drive, Told, WriteRow } from '../writeFaults';
 
 /** Signed in, a transfer of RD$125.00 from Ana's savings to her checking account up to its confirmation step. */
 export async function toTransferConfirmation(drive: Drive): Promise<void> {
@@ -28,10 +28,14 @@ export const ROWS: readonly WriteRow[] = [
     },
     act: (drive) => drive.page.locator('.tx-submit').click({ timeout: 2_000 }),
     async told(drive) {
-      if (await drive.page.locator('.tx-voucher--unknown').count()) return 'unknown';
+      // The voucher is read once: one that came while the dialog was being read is read next time.
+      const voucher = (await drive.page.evaluate(
+        `(() => { const shown = document.querySelector('.tx-voucher'); return shown ? (shown.classList.contains('tx-voucher--unknown') ? 'unknown' : 'success') : 'none'; })()`,
+      )) as Told;
+      if (voucher === 'unknown') return 'unknown';
       const told = await dialogTold(drive.page);
       if (told !== 'none') return told;
-      return (await drive.page.locator('.tx-voucher').count()) ? 'success' : 'none';
+      return voucher;
     },
     // Each payment leaves one movement on the account it is paid from.
     effects: async (drive) => drive.bank.movements(ANA.savings) - Number(drive.memo.movements),
