@@ -181,8 +181,8 @@ describe('list box item templates', () => {
     expect(labels).toEqual(['España']);
   });
 
-  it('a row is chosen by a tap, Enter or Space on it once the search has changed the rows; other keys and the list around them choose nothing', async () => {
-    const payees = ['1001', '1002', '1003'].map((number) => account(number, { customerName: `TITULAR ${number}`, companyName: 'Edesur' }));
+  /** The service payees' searchable picker over `payees`, mounted; its model and options. */
+  function payeePicker(payees: unknown[]) {
     const state = reactive({ model: undefined as string | undefined, options: payees, extra: EXTRA });
     const Page = defineComponent({
       components: { ListBox },
@@ -191,6 +191,12 @@ describe('list box item templates', () => {
         searchable data-itemtemplateurl="app/directives/tpls/listBoxPayeeService" />`,
     });
     wrapper = mount(Page, { attachTo: document.body });
+    return state;
+  }
+
+  it('a row is chosen by a tap, Enter or Space on it once the search has changed the rows; other keys and the list around them choose nothing', async () => {
+    const payees = ['1001', '1002', '1003'].map((number) => account(number, { customerName: `TITULAR ${number}`, companyName: 'Edesur' }));
+    const state = payeePicker(payees);
     const row = async (typed: string, name: string) => {
       if (!document.querySelector('.listbox-modal')) await wrapper!.find('button').trigger('click');
       await vi.waitFor(() => {
@@ -229,15 +235,8 @@ describe('list box item templates', () => {
       account('1002', { customerName: 'ANA RUIZ', companyName: 'Claro', defaultAlias: 'Celular', maskedNumber: '****7788' }),
       account('1003', { customerName: 'LUIS PENA', companyName: 'Edeeste', defaultAlias: 'Luz local' }),
     ];
-    const state = reactive({ model: undefined as string | undefined, options: payees, extra: EXTRA });
-    const Page = defineComponent({
-      components: { ListBox },
-      setup: () => ({ state }),
-      template: `<list-box v-model="state.model" :options="state.options" :extra="state.extra" valuelabel="number"
-        searchable data-itemtemplateurl="app/directives/tpls/listBoxPayeeService" />`,
-    });
-    wrapper = mount(Page, { attachTo: document.body });
-    await wrapper.find('button').trigger('click');
+    const state = payeePicker(payees);
+    await wrapper!.find('button').trigger('click');
     await vi.waitFor(() => {
       if (document.querySelectorAll('.listbox-modal .list-box-item').length === 0) throw new Error('no rows yet');
     });
