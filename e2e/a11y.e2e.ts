@@ -75,19 +75,39 @@ describe('accessibility check of every built screen and dialog', () => {
     return { page, close: () => context.close() };
   }
 
+  /** Pictures of the app's own server that did not load, with the screen that asked for them. */
+  function brokenPictures(page: Page): string[] {
+    const broken: string[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      // The news the sandbox sends as a markup attack carries a picture that is not there, on purpose.
+      const planted = url.pathname === '/pixel.png';
+      if (response.request().resourceType() === 'image' && url.origin === env.sandbox.baseUrl && response.status() >= 400 && !planted) {
+        void page.evaluate(() => document.body.id).then(
+          (state) => broken.push(`${state}: ${url.pathname} (${response.status()})`),
+          () => broken.push(`${url.pathname} (${response.status()})`),
+        );
+      }
+    });
+    return broken;
+  }
+
   it('passes on every built public screen, signed out', async () => {
     const { page, close } = await signInPage();
+    const broken = brokenPictures(page);
     const states = (await declaredStates(page)).filter((state) => !state.pending && !state.signedIn);
     assert.ok(states.some((state) => state.name === 'login'), 'the sign-in screen is among the checked ones');
     for (const state of states) {
       await enter(page, state.name);
       await expectNoAxeViolations(page, `${state.name}, signed out`);
     }
+    assert.deepEqual(broken, [], 'every picture of the public screens loads');
     await close();
   });
 
   it('passes on every built signed-in screen, signed in, sign-out last', async () => {
     const { page, close } = await signInPage();
+    const broken = brokenPictures(page);
     assert.deepEqual(await signInThroughParts(page, 'ana.rodriguez'), { ok: true });
     const states = (await declaredStates(page)).filter((state) => !state.pending && state.signedIn);
     assert.ok(states.some((state) => state.name === 'private'), 'the main menu is among the checked ones');
@@ -98,6 +118,7 @@ describe('accessibility check of every built screen and dialog', () => {
       await enter(page, state.name);
       await expectNoAxeViolations(page, `${state.name}, signed in`);
     }
+    assert.deepEqual(broken, [], 'every picture of the signed-in screens loads');
     await close();
   });
 

@@ -108,7 +108,7 @@ export default defineController('getOfficer.controller', ['officer.resource', 'c
 
   const view: OfficerView = reactive({
     officer: null,
-    fields: { officerImage: `${assets}img/headset.svg`, reason: [], when: null, kind: null, comment: null },
+    fields: { officerImage: `${assets}/img/headset.svg`, reason: [], when: null, kind: null, comment: null },
     filter: { where: null },
     appointmentSucces: null,
     sending: false,

@@ -115,7 +115,7 @@ export function enter<V extends ViewContext>(
   for (const name of CLIENTS) if (!(name in services)) services[name] = client;
   const registry = new Registry(services as Partial<ServiceMap>);
   const root = createRootScope();
-  root.settings = { assets_path: 'MERUTA/' };
+  root.settings = { assets_path: 'MERUTA' };
   root.steps = [
     { label: '1', clss: 'active' },
     { label: '2', clss: '' },

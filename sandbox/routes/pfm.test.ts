@@ -18,6 +18,17 @@ const budgetsOf = async (user: string, y = year) => (await get(user, `pfm/GetCus
 const window = (id: number) => `pfm/GetCustomerBudgetDetails?budgetId=${id}&startDate=01/01/${year}&endDate=31/12/${year}&currency=x`;
 
 describe('personal finance of the stand-in bank', () => {
+  it('serves a logo for every merchant of its transactions, and none for a name it does not know', async () => {
+    for (const file of ['la-canasta.png', 'don-pedro.png']) {
+      const reply = await bank.app.inject({ method: 'GET', url: `/HelpImages/MerchantsLogos/${file}` });
+      expect([reply.statusCode, reply.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+      expect(reply.body).toMatch(/^<svg [^>]*>.*<\/svg>$/);
+    }
+    for (const file of ['nadie.png', '..%2Fsecret.png', 'la-canasta']) {
+      expect((await bank.app.inject({ method: 'GET', url: `/HelpImages/MerchantsLogos/${file}` })).statusCode).toBe(404);
+    }
+  });
+
   it.each([
     ['GET', 'pfm/getTransactionCategories'],
     ['GET', 'pfm/GetCustomerBudgets'],

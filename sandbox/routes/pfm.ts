@@ -13,6 +13,7 @@ import {
   FREQUENCIES,
   MERCHANTS,
   SUBCATEGORIES,
+  merchantLogo,
   transactionsFor,
   type FixtureTransaction,
   type Merchant,
@@ -252,6 +253,14 @@ export const pfmRoutes: RoutePlugin = async (app, options) => {
     const number = idOf(id);
     return number === null ? undefined : book.lines.find((each) => each.Id === number);
   }
+
+  // The bank's folder of merchant logos (public, as a picture folder is): one per merchant.
+  app.get('/HelpImages/MerchantsLogos/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const merchant = MERCHANTS.find((each) => `${each.Logo}.png` === file);
+    if (!merchant) return reply.code(404).send();
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(merchantLogo(merchant));
+  });
 
   // Lookups ----------------------------------------------------------------------------------
 
