@@ -41,6 +41,7 @@ function memoryCache(): ResponseCacheLike & { entries: Map<string, { entry: Cach
 }
 
 const URL_A = 'https://bank.example/wsapp/api/v1/rate/getExchangeRate';
+const URL_B = 'https://bank.test/wsapp/api/v1/b';
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpRejection> {
   try {
@@ -78,6 +79,42 @@ describe('headers', () => {
     http.interceptors.push({ request: (config) => ({ ...config, marker: 'set-by-step' }) });
     await http.request({ url: URL_A, headers: { Seen: (config: RequestConfig) => String(config.marker) } });
     expect(sent[0].headers.Seen).toBe('set-by-step');
+  });
+});
+
+describe('the request steps', () => {
+  const marking = (mark: string): Interceptor => ({ request: (config) => ({ ...config, headers: { ...config.headers, [mark]: 'yes' } }) });
+  const failing: Interceptor = {
+    request: () => {
+      throw new Error('refused');
+    },
+  };
+  const mending: Interceptor = { requestError: (reason) => ({ url: URL_B, headers: { Mended: String((reason as Error).message) } }) };
+
+  it.each<[string, Interceptor[], boolean, string | null, Record<string, string>]>([
+    ['steps that answer at once: sent within the caller’s task', [marking('A'), marking('B')], true, URL_A, { A: 'yes', B: 'yes' }],
+    ['no step at all: sent within the caller’s task', [], true, URL_A, {}],
+    ['a step that answers with a promise: sent once it settles', [marking('A'), { request: async (config) => config }, marking('B')], false, URL_A, { A: 'yes', B: 'yes' }],
+    ['a step that throws: the next error step mends the request', [failing, marking('Skipped'), mending, marking('B')], true, URL_B, { Mended: 'refused', B: 'yes' }],
+    ['a step that throws with no error step after it: nothing sent', [marking('A'), failing, marking('B')], true, null, {}],
+  ])('%s', async (_label, steps, atOnce, url, headers) => {
+    const { fetch, sent } = fakeFetch();
+    const http = createHttpClient({ fetch });
+    http.interceptors.push(...steps);
+    const reply = http.request({ url: URL_A });
+    expect(fetch.mock.calls.length).toBe(atOnce && url ? 1 : 0);
+    const settled = await reply.then(
+      () => 'sent',
+      (reason: unknown) => (reason as Error).message,
+    );
+    if (!url) {
+      expect([settled, sent]).toEqual(['refused', []]);
+      return;
+    }
+    expect(settled).toBe('sent');
+    expect(sent.map((each) => each.url)).toEqual([url]);
+    const own = Object.fromEntries(Object.entries(sent[0]!.headers).filter(([name]) => name !== 'Accept'));
+    expect(own).toEqual(headers);
   });
 });
 

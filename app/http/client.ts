@@ -159,6 +159,10 @@ interface RawReply {
   blob?: Blob;
 }
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   const interceptors: Interceptor[] = [];
   const transport: FetchLike = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -244,15 +248,36 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       requestId: nextRequestId(),
     };
     const chain = [...interceptors];
-    let promise: Promise<unknown> = Promise.resolve(config);
+    // The request steps run at once while each gives its result at once, so the request leaves
+    // within the caller's own task (a screen being built sends its reads before it is drawn, not
+    // after). A step that answers with a promise, and every step after it, waits for it. Either
+    // way each step sees what the one before gave or threw, as a chain of promises would.
+    let pending: Promise<unknown> | null = null;
+    let outcome: { ok: true; value: unknown } | { ok: false; reason: unknown } = { ok: true, value: config };
     for (const step of chain) {
       if (!step.request && !step.requestError) continue;
-      promise = promise.then(
-        step.request ? (value) => step.request!(value as RequestConfig) : undefined,
-        step.requestError ? (reason) => step.requestError!(reason) : undefined,
-      );
+      if (pending) {
+        pending = pending.then(
+          step.request ? (value) => step.request!(value as RequestConfig) : undefined,
+          step.requestError ? (reason) => step.requestError!(reason) : undefined,
+        );
+        continue;
+      }
+      const handler = outcome.ok ? step.request : step.requestError;
+      if (!handler) continue;
+      try {
+        const result: unknown = outcome.ok ? step.request!(outcome.value as RequestConfig) : step.requestError!(outcome.reason);
+        if (isThenable(result)) pending = Promise.resolve(result);
+        else outcome = { ok: true, value: result };
+      } catch (error) {
+        outcome = { ok: false, reason: error };
+      }
     }
-    promise = promise.then((value) => send(value as RequestConfig));
+    let promise: Promise<unknown> = pending
+      ? pending.then((value) => send(value as RequestConfig))
+      : outcome.ok
+        ? send(outcome.value as RequestConfig)
+        : Promise.reject(outcome.reason);
     for (const step of chain.reverse()) {
       if (!step.response && !step.responseError) continue;
       promise = promise.then(
