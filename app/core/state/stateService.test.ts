@@ -352,3 +352,44 @@ describe('a screen whose files are in', () => {
     expect(controller).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the background fetch of screens', () => {
+  it('loads two screens at a time, the ones asked for last first, and none twice', async () => {
+    const pending = new Map<string, () => void>();
+    const asked: string[] = [];
+    const screen = (name: string) =>
+      ({
+        name,
+        url: `/${name}`,
+        templateUrl: frame,
+        controller: () => {
+          asked.push(name);
+          return new Promise((resolve) => pending.set(name, () => resolve({ default: { name, create: () => ({}) } })));
+        },
+        params: { uiProps: { title: name } },
+      }) as unknown as StateDeclaration;
+    const state = new StateService<string>(() => createMemoryHistory());
+    for (const name of ['A', 'B', 'C', 'D', 'E']) state.register(screen(name));
+    const settle = async () => {
+      for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    const finish = async (name: string) => {
+      pending.get(name)!();
+      await settle();
+    };
+
+    state.prefetch(['A', 'B', 'C', 'D', 'nowhere']);
+    expect(asked).toEqual(['A', 'B']);
+    state.prefetch(['E', 'A']);
+    expect(asked).toEqual(['A', 'B']);
+    await finish('A');
+    expect(asked).toEqual(['A', 'B', 'E']);
+    await finish('B');
+    await finish('E');
+    expect(asked).toEqual(['A', 'B', 'E', 'C', 'D']);
+    await finish('C');
+    await finish('D');
+    state.prefetch(['A', 'D']);
+    expect(asked).toHaveLength(5);
+  });
+});

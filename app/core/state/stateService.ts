@@ -206,11 +206,34 @@ export class StateService<N extends string = StateName> {
     this.shared = { load, except: new Set(except), done: false };
   }
 
-  /** Fetches the files of states in the background (no veil, failures left for the real entry). */
+  /**
+   * Fetches the files of states in the background (no veil, failures left for the real entry).
+   * Only a few states load at a time, the ones asked for last first, each next one when the
+   * phone is idle: a menu of forty entries must not take every connection to the bank (the
+   * bank's replies share them) nor the whole line while the customer taps the first one.
+   */
   prefetch(names: readonly string[]): void {
-    for (const name of names) {
+    const asked = names.filter((name) => this.declarations.has(name) && !this.controllers.has(name));
+    this.prefetchQueue = [...new Set([...asked, ...this.prefetchQueue])];
+    this.nextPrefetch();
+  }
+
+  private prefetchQueue: string[] = [];
+  private prefetching = 0;
+
+  private nextPrefetch(): void {
+    while (this.prefetching < PREFETCH_AT_ONCE) {
+      const name = this.prefetchQueue.shift();
+      if (name === undefined) return;
       const declaration = this.declarations.get(name);
-      if (declaration && !this.controllers.has(name)) this.load(declaration).catch(() => undefined);
+      if (!declaration || this.controllers.has(name)) continue;
+      this.prefetching += 1;
+      this.load(declaration)
+        .catch(() => undefined)
+        .then(() => {
+          this.prefetching -= 1;
+          whenIdle(() => this.nextPrefetch());
+        });
     }
   }
 
@@ -436,6 +459,14 @@ export class StateService<N extends string = StateName> {
     // Listeners run before the new frame renders (the outlet re-renders on the next tick).
     for (const listener of this.listeners) listener(transition);
   }
+}
+
+/** States whose files the background fetch loads at the same time. */
+export const PREFETCH_AT_ONCE = 2;
+
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 function textOf(value: unknown): string {
