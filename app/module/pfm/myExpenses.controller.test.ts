@@ -69,6 +69,21 @@ describe('expenses', () => {
     expect(t.settings().pfmFilterExpenses).toMatchObject({ minValue: 2, maxValue: 2, year: 2024, currency: CURRENCIES[0] });
   });
 
+  it.each([
+    ['the same as the first of the list', CURRENCIES[0]!, 1],
+    ['another than the first of the list', CURRENCIES[1]!, 2],
+  ])('asks at once with the currency kept from the last visit (%s), and shows the first currency of the list', (_case, kept, sends) => {
+    const t = setup({ minValue: 0, maxValue: 1, year: 2026, currency: kept });
+    expect(t.all('GetCustomerFinancialTransactions').map((call) => call.body.currency)).toEqual([kept.label]);
+    t.all('getCurrencyList')[0]!.done(CURRENCIES as never);
+    const sent = t.all('GetCustomerFinancialTransactions');
+    expect(sent).toHaveLength(sends);
+    expect(sent.at(-1)!.body.currency).toBe(CURRENCIES[0]!.label);
+    sent.at(-1)!.done(reply([2]) as never);
+    if (sends === 2) sent[0]!.done(reply([1]) as never);
+    expect([t.view.fields.currency?.label, t.view.transactions!.map((item) => item.Id)]).toEqual([CURRENCIES[0]!.label, [2]]);
+  });
+
   it('never lets a slow reply for an older filter replace the newer one', () => {
     const t = setup();
     t.all('getCurrencyList')[0]!.done(CURRENCIES as never);

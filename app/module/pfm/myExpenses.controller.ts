@@ -3,7 +3,7 @@
  * categories and the searchable list of transactions; a category opens its analysis by
  * sub-category, month, city and merchant. The filter is kept across visits.
  */
-import { reactive, watch } from 'vue';
+import { computed, markRaw, reactive, watch } from 'vue';
 import { defineController, type ViewContext } from '../../core/controller';
 import '../../resources/pfm.resource';
 import type { PfmResource } from '../../resources/pfm.resource';
@@ -106,7 +106,7 @@ export function createMyExpenses(d: ExpensesDeps): MyExpensesView {
     category: null,
     analysis: null,
     get matches(): PfmTransaction[] {
-      return searchTransactions(view.transactions ?? [], view.search);
+      return matches.value;
     },
     get previewMonth(): string {
       return view.getPreviewMonth();
@@ -140,7 +140,8 @@ export function createMyExpenses(d: ExpensesDeps): MyExpensesView {
           // A slow reply for an earlier filter never replaces the one on display.
           if (ticket !== loadTicket) return;
           view.param = body;
-          view.transactions = reply.Transactions ?? [];
+          // Only read: the rows are not made reactive one by one, the list is replaced whole.
+          view.transactions = markRaw(reply.Transactions ?? []);
           view.summary = reply.Summary;
           view.fields.TopCategories = reply.Summary.Categories.length;
           view.limitTo = ROWS_STEP;
@@ -227,6 +228,8 @@ export function createMyExpenses(d: ExpensesDeps): MyExpensesView {
       };
     },
   }) as MyExpensesView;
+  // The page reads the matches several times a render: worked out once per list or search.
+  const matches = computed(() => searchTransactions(view.transactions ?? [], view.search));
 
   function closed(which: { close(): void }): void {
     if (dialog === which) {
@@ -234,6 +237,10 @@ export function createMyExpenses(d: ExpensesDeps): MyExpensesView {
       view.category = null;
     }
   }
+
+  // The currency kept from the last visit is asked for at once; the list's first currency, when
+  // it is another, asks again and its reply is the one shown.
+  if (storedCurrency?.label) view.loadFinancialTransactions();
 
   // The filter is written back whole whenever one of its members changes.
   const stop = watch(
