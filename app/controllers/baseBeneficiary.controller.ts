@@ -2,7 +2,7 @@
  * The three beneficiary lists (bank, interbank, service): the list action the state names, the
  * search and order of the rows, a row's edit screen and the add screen of the list's kind.
  */
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import { isRecord } from '../core/isRecord';
 import type { Payee } from '../resources/types/payments';
@@ -56,7 +56,8 @@ export default defineController('baseBeneficiary.controller', ['payee.resource']
   if (action && action.kind === 'beneficiaries') {
     const args = isRecord(params.payeeResourceArgs) ? (params.payeeResourceArgs as Record<string, string>) : null;
     const arrived = (reply: unknown) => {
-      view.list = Array.isArray(reply) ? (reply.filter(isRecord) as unknown as Payee[]) : [];
+      // The rows are only read (searched, ordered, drawn): kept as they came, without reactive copies.
+      view.list = markRaw(Array.isArray(reply) ? (reply.filter(isRecord) as unknown as Payee[]) : []);
     };
     if (args) action.call(args, arrived, () => undefined);
     else action.call(arrived, () => undefined);

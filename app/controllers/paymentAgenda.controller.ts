@@ -9,7 +9,7 @@
  */
 import '../resources/autoPayment.resource';
 import '../resources/auth.resource';
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import type { StateName } from '../core/state/types';
 import type { AgendaRecord, PaymentAgendaReply, TotalDeposit } from '../resources/types/payments';
@@ -227,7 +227,8 @@ export default defineController('paymentAgenda.controller', ['autoPayment.resour
 
   d['autoPayment.resource'].paymentAgenda().$promise.then(
     (reply) => {
-      view.fields.agenda = processAgenda(reply, crrntDate);
+      // Read only once made ready: drawn without reactive copies of its records.
+      view.fields.agenda = markRaw(processAgenda(reply, crrntDate));
       view.fields.load = true;
       const count = reply.PaymentsForToday;
       const session = d['auth.resource'].getAuthResult();

@@ -3,7 +3,7 @@
  * in the local currency, and one card per product kind and currency with its balances and a
  * line graph of its income, all from the product statistics.
  */
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import '../resources/summary.resource';
 import '../resources/currency.resource';
@@ -58,7 +58,8 @@ export default defineController('productSummary.controller', ['CONSTANTS', 'summ
     if (left) return;
     view.resolved = true;
     if (list === null) return;
-    view.cards = list.map((item) => ({ stats: item, ...healthGraph(item.accountHealthHistory, 'income') }));
+    // Read only: the cards are drawn from the reply as it came, without reactive copies.
+    view.cards = markRaw(list.map((item) => ({ stats: item, ...healthGraph(item.accountHealthHistory, 'income') })));
     view.totals = summaryTotals(list, known, baseRate);
   });
 

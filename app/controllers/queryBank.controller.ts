@@ -6,7 +6,7 @@
  * The rates, the statistics and the accounts are asked for together; each reply fills its own
  * part whenever it comes, and a reply that comes after the screen was left changes nothing.
  */
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { defineController, type ViewContext } from '../core/controller';
 import '../resources/summary.resource';
 import '../resources/currency.resource';
@@ -198,7 +198,7 @@ export default defineController(
 
     d['currency.resource'].getExchangeRateBackgroundMode().$promise.then(
       (rates) => {
-        if (!left) view.lists.currencies = [baseRate, ...(rates as ExchangeRate[])];
+        if (!left) view.lists.currencies = markRaw([baseRate, ...(rates as ExchangeRate[])]);
       },
       () => undefined,
     );
@@ -219,9 +219,10 @@ export default defineController(
     summary.getAccounts().$promise.then(
       (reply) => {
         if (left) return;
-        const list = reply as AccountSummary[];
+        // The accounts and their tabs are only read: drawn as they came, without reactive copies.
+        const list = markRaw(reply as AccountSummary[]);
         view.accounts.list = list;
-        view.lists.carouselTabs = buildTabs(list, translate);
+        view.lists.carouselTabs = markRaw(buildTabs(list, translate));
         if (list.length === 0) view.msg = translate(NO_PRODUCTS);
         view.accounts.resolved = true;
       },
