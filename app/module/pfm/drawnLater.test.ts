@@ -2,26 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { drawnLater } from './drawnLater';
+import { fakeFrames } from '../../test/frames';
 
-/** A window whose frames are drawn when the test says so. */
+/** A window whose frames are drawn when the test says so; a drawn frame also lets its timers run. */
 function fakeView() {
-  const frames = new Map<number, FrameRequestCallback>();
-  let next = 0;
-  const view = {
-    requestAnimationFrame: (callback: FrameRequestCallback) => {
-      next += 1;
-      frames.set(next, callback);
-      return next;
-    },
-    cancelAnimationFrame: (id: number) => void frames.delete(id),
-  } as unknown as Window;
+  const frames = fakeFrames();
   const draw = () => {
-    const due = [...frames.values()];
-    frames.clear();
-    for (const callback of due) callback(0);
+    frames.draw();
     vi.runAllTimers();
   };
-  return { view, draw, pending: () => frames.size };
+  return { view: frames.view, draw, pending: frames.pending };
 }
 
 /** A list of `items` drawn as `li`, the first `first` of them until drawn later. */
