@@ -8,6 +8,7 @@ import type { StateName, Transition } from './core/state/types';
 import { closeOpenPanels, toggleOffCanvas } from './directives/appHeader/offCanvas';
 import { OFF_LINE_NO_ANSWER, ON_LINE_NO_ANSWER } from './HttpInterceptor';
 import { isRecord } from './core/isRecord';
+import { whenIdle } from './core/whenIdle';
 import { destroyPinPad } from './services/pinPadPresence';
 
 /** Everything on the page whose class attribute mentions "affix", and every footer. */
@@ -90,7 +91,7 @@ export function runHook(registry: Registry): void {
         .loadDeferred()
         .catch(() => undefined)
         .then(() => state.prefetch(reachableFrom(transition, menu, loginState)));
-    });
+    }, 2000, 300);
     if (auth.isLogged()) {
       const cookie = storage.getObject(constants.cookie_settings_name);
       root.isPersonal = cookie?.loginType === 'Personal';
@@ -170,12 +171,6 @@ export function reachableFrom(transition: Transition, menu: unknown, loginState:
   else walk(menu);
   names.delete(transition.to.name);
   return [...names];
-}
-
-/** Runs work when the phone has nothing else to do (soon, where the browser cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 300);
 }
 
 /** A signed-in state is one whose declaration says so; callers cannot lift it with parameters. */

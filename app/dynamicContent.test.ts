@@ -15,6 +15,8 @@ import type { Stepper } from './directives/goToStep';
 const pages = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('./core/pages', () => ({
   pageComponent: (path: string | null | undefined) => (path ? (pages.get(path) ?? null) : null),
+  // Its pages are components at hand: no page file is ever loaded.
+  pageLoaded: () => false,
   hasPage: (path: string) => pages.has(path),
 }));
 

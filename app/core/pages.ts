@@ -59,6 +59,12 @@ export async function resolvePage(load: PageLoader): Promise<Component> {
   return component;
 }
 
+/** Whether a page's file is loaded: `pageComponent` then gives its component itself. */
+export function pageLoaded(load: PageLoader): boolean {
+  const known = loaded.get(load);
+  return known !== undefined && !wrappers.has(known);
+}
+
 /**
  * The page's component: an import gives its file's component, a component stands as it is, a
  * path gives a named row template or null (a page still to come).

@@ -10,6 +10,8 @@ import Stepper from './stepper.vue';
 const pages = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('../core/pages', () => ({
   pageComponent: (path: string | null | undefined) => (path ? (pages.get(path) ?? null) : null),
+  // Its pages are components at hand: no page file is ever loaded.
+  pageLoaded: () => false,
 }));
 
 const built: string[] = [];

@@ -9,10 +9,11 @@ import {
 } from 'vue-router';
 import { register } from '../registry';
 import type { ControllerHandle, ViewContext } from '../controller';
-import { resolvePage } from '../pages';
+import { pageLoaded, resolvePage } from '../pages';
 import type { WizardStep } from '../rootScope';
 import type { GoOptions, PageLoader, StateName, StartGuard, StateDeclaration, StateParams, SuccessListener, Transition } from './types';
 import { declaredParamNames, parsePattern, type ParsedPattern } from './url';
+import { whenIdle } from '../whenIdle';
 
 const own = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
@@ -72,10 +73,11 @@ export class StateService<N extends string = StateName> {
   private readonly listeners: SuccessListener[] = [];
   /** Parameters by history entry key: values that cannot travel in the address. */
   private readonly kept = new Map<string, StateParams>();
-  /** Page files this service has loaded (a state whose pages are all in enters at once). */
-  private readonly loadedPages = new WeakSet<PageLoader>();
   /** Link addresses made so far, by state and address values. */
   private readonly hrefs = new Map<string, string>();
+  /** States still to fetch in the background, the next first; and how many are loading. */
+  private prefetchQueue: string[] = [];
+  private prefetching = 0;
   private fallback = '/';
   private router: Router | null = null;
   private pendingKey: string | null = null;
@@ -187,7 +189,7 @@ export class StateService<N extends string = StateName> {
         }),
       );
     }
-    loads.push(...pages.map((page) => Promise.resolve(resolvePage(page)).then(() => this.loadedPages.add(page))));
+    loads.push(...pages.map((page) => resolvePage(page)));
     const known = this.controllers.get(declaration.name);
     if (known || !controller) {
       if (loads.length) await Promise.all(loads);
@@ -218,9 +220,6 @@ export class StateService<N extends string = StateName> {
     this.nextPrefetch();
   }
 
-  private prefetchQueue: string[] = [];
-  private prefetching = 0;
-
   private nextPrefetch(): void {
     while (this.prefetching < PREFETCH_AT_ONCE) {
       const name = this.prefetchQueue.shift();
@@ -232,7 +231,7 @@ export class StateService<N extends string = StateName> {
         .catch(() => undefined)
         .then(() => {
           this.prefetching -= 1;
-          whenIdle(() => this.nextPrefetch());
+          whenIdle(() => this.nextPrefetch(), 1000, 0);
         });
     }
   }
@@ -428,7 +427,7 @@ export class StateService<N extends string = StateName> {
     const sharedMissing = this.shared !== null && !this.shared.done && !this.shared.except.has(declaration.name);
     // Everything in already (the usual case once the screens one tap away are fetched): no veil,
     // no waiting.
-    if (this.isLoaded(declaration.name) && loadersOf(declaration).pages.every((page) => this.loadedPages.has(page)) && !sharedMissing) {
+    if (this.isLoaded(declaration.name) && loadersOf(declaration).pages.every(pageLoaded) && !sharedMissing) {
       controller = this.controllers.get(declaration.name) ?? null;
     } else {
       const hooks = this.loadHooks;
@@ -463,11 +462,6 @@ export class StateService<N extends string = StateName> {
 
 /** States whose files the background fetch loads at the same time. */
 export const PREFETCH_AT_ONCE = 2;
-
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: 1000 });
-  else setTimeout(work, 0);
-}
 
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';

@@ -4,7 +4,7 @@
  * rows the customer has to scroll to.
  */
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
-import { afterPaint } from '../../core/afterPaint';
+import { afterPaint } from './afterPaint';
 
 /**
  * A count of items to draw: `first` until `ready()` has held and the frame that draws them is on

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { drawnLater } from './drawnLater';
-import { fakeFrames } from '../../test/frames';
+import { fakeFrames } from '../test/frames';
 
 /** A window whose frames are drawn when the test says so; a drawn frame also lets its timers run. */
 function fakeView() {
