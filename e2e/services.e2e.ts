@@ -158,6 +158,14 @@ describe('services at the counter, in the phone', () => {
     await page.locator('dialog').waitFor({ state: 'detached' });
 
     await page.locator('[data-id="selectedCountry"]').click();
+    // The long list scrolls inside its sheet, and the sheet's Cancelar stays on the screen.
+    await page.locator('dialog.listbox-modal .list-box-item').first().waitFor();
+    const sheet = await page.evaluate(() => {
+      const body = document.querySelector('dialog.listbox-modal .modal-body')!;
+      const cancel = document.querySelector('dialog.listbox-modal .list-box-cancel')!.getBoundingClientRect();
+      return { scrolls: body.scrollHeight > body.clientHeight, cancelShown: cancel.top >= 0 && cancel.bottom <= window.innerHeight };
+    });
+    assert.deepEqual(sheet, { scrolls: true, cancelShown: true });
     await page.locator('dialog input[type="search"]').fill('espa');
     await page.locator('dialog').getByText('España').click();
     await page.locator('dialog').waitFor({ state: 'detached' });

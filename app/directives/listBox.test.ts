@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, nextTick, reactive, shallowReactive, toRaw } from 'vue';
+import { defineComponent, h, markRaw, nextTick, reactive, shallowReactive, toRaw } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Registry, setAppRegistry } from '../core/registry';
 import { createModalService, type ModalService } from '../core/modal';
@@ -9,6 +9,7 @@ import RyxForm from '../core/forms/RyxForm.vue';
 import { provideViewContext, type ViewContext } from '../core/controller';
 import { formOf } from '../core/forms/useForm';
 import ListBox from './listBox.vue';
+import PayeeRows from './tpls/listBoxPayeeService.vue';
 
 const ACCOUNTS = [
   { number: '100200', alias: 'Ahorros', currency: 'RD$' },
@@ -365,6 +366,33 @@ describe('<list-box>', () => {
       await nextTick();
       // The row of the same value is drawn again (a new element: it left the view in between).
       expect(rows()[5]?.textContent).toBe(first?.textContent);
+    });
+
+    it("draws a search's rows in view with the key, and the row beyond the view a frame later", async () => {
+      vi.useFakeTimers();
+      const contracts = PAYEES.map((payee) => ({ ...payee, defaultAlias: payee.alias, companyName: 'Edesur' }));
+      const Page = defineComponent({
+        setup: () => () => h(ListBox, { options: contracts, valuelabel: 'number', searchable: '', itemTemplate: markRaw(PayeeRows) }),
+      });
+      wrapper = mount(Page, { attachTo: document.body });
+      await openList();
+      scrollList(0);
+      await nextTick();
+      const aliases = () => rows().map((row) => row.querySelector('.list-box-alias')?.textContent);
+      // 560 px of view over rows of 56 px: ten rows, and one beyond.
+      expect(aliases()).toHaveLength(11);
+
+      const search = document.querySelector<HTMLInputElement>('.listbox-modal .list-box-search input')!;
+      search.value = 'beneficiario 1';
+      search.dispatchEvent(new Event('input'));
+      await nextTick();
+      expect(aliases()).toEqual(['Beneficiario 1', ...Array.from({ length: 9 }, (_, i) => `Beneficiario ${10 + i}`)]);
+      vi.advanceTimersToNextFrame();
+      await nextTick();
+      expect(aliases()).toHaveLength(11);
+      expect(aliases()[10]).toBe('Beneficiario 19');
+      const list = document.querySelector<HTMLElement>('.listbox-modal .list-box-items')!;
+      expect(parseFloat(list.style.paddingTop) + parseFloat(list.style.paddingBottom) + 11 * 56).toBe(1111 * 56);
     });
 
     it('chooses a row far down the list and keeps it marked by value while the list changes', async () => {

@@ -144,13 +144,21 @@ export function listSearch(items: readonly unknown[], keys: readonly string[], r
     // Where the finds are in the list; null while they are the whole list.
     const from = within ? within.at : null;
     const at: number[] = [];
+    // Counted loops, no iterators or callbacks: the first keys of a list run before the engine has
+    // optimised this code, and those cost most there.
     if (from) {
-      for (const i of from) if (keys[i]!.includes(wanted)) at.push(i);
+      for (let k = 0; k < from.length; k += 1) if (keys[from[k]!]!.includes(wanted)) at.push(from[k]!);
     } else {
       for (let i = 0; i < keys.length; i += 1) if (keys[i]!.includes(wanted)) at.push(i);
     }
     const same = at.length === (from ? from.length : items.length);
-    const entry = same ? { at: from, items: within ? within.items : items } : { at, items: at.map((i) => items[i]) };
+    let shown = within ? within.items : items;
+    if (!same) {
+      const list: unknown[] = [];
+      for (let k = 0; k < at.length; k += 1) list.push(items[at[k]!]);
+      shown = list;
+    }
+    const entry = { at: same ? from : at, items: shown };
     found.set(wanted, entry);
     if (found.size > remembered) found.delete(found.keys().next().value!);
     return entry.items;

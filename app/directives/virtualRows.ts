@@ -7,6 +7,10 @@
  * The list scrolls inside its nearest scrolling box (a dialog's body), or whatever holds it: the
  * part of the list in view is what lies both within that box and within the window. Scrolls
  * (of any box: they are heard on the document) and resizes are read once per animation frame.
+ *
+ * When the rows themselves change (a search brings a new list), the frame that draws them draws
+ * only the rows in view; the few either side follow a frame later, so a keystroke pays for what
+ * the customer sees and no more.
  */
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 
@@ -38,6 +42,8 @@ export interface VirtualRowsOptions {
   estimate?: number;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
+  /** The rows drawn: when it gives another list, the rows beyond the view are drawn a frame later. */
+  source?: () => unknown;
 }
 
 function scrollingBox(element: HTMLElement): HTMLElement | null {
@@ -53,6 +59,8 @@ function scrollingBox(element: HTMLElement): HTMLElement | null {
 export function useVirtualRows(list: Ref<HTMLElement | null>, count: () => number, options: VirtualRowsOptions = {}) {
   const threshold = options.threshold ?? 60;
   const overscan = options.overscan ?? 1;
+  /** Rows drawn beyond the view just now: none in the frame that draws a new list. */
+  const spare = ref(overscan);
   const rowHeight = ref(options.estimate ?? 56);
   const offset = ref(0);
   const viewHeight = ref(typeof window !== 'undefined' ? window.innerHeight : 800);
@@ -61,12 +69,13 @@ export function useVirtualRows(list: Ref<HTMLElement | null>, count: () => numbe
   let doc: Document | null = null;
   let frame: number | null = null;
   let win: Window | null = null;
+  let widen: number | null = null;
 
   const virtual = computed(() => count() > threshold);
   const range = computed<RowWindow>(() => {
     const total = count();
     if (!virtual.value) return { start: 0, end: total, before: 0, after: 0 };
-    return rowWindow(total, rowHeight.value, offset.value, viewHeight.value, overscan);
+    return rowWindow(total, rowHeight.value, offset.value, viewHeight.value, spare.value);
   });
 
   /** One read of the layout: where the list stands in its box, how tall the box and a row are. */
@@ -104,6 +113,19 @@ export function useVirtualRows(list: Ref<HTMLElement | null>, count: () => numbe
     ask();
   });
 
+  if (options.source) {
+    watch(options.source, () => {
+      if (!win || !virtual.value || overscan === 0) return;
+      spare.value = 0;
+      if (widen === null) {
+        widen = win.requestAnimationFrame(() => {
+          widen = null;
+          spare.value = overscan;
+        });
+      }
+    });
+  }
+
   // A list that grows long (or is filtered back) is measured again.
   watch(virtual, (now) => {
     if (now) ask();
@@ -113,7 +135,9 @@ export function useVirtualRows(list: Ref<HTMLElement | null>, count: () => numbe
     doc?.removeEventListener('scroll', ask, { capture: true });
     win?.removeEventListener('resize', ask);
     if (frame !== null) win?.cancelAnimationFrame(frame);
+    if (widen !== null) win?.cancelAnimationFrame(widen);
     frame = null;
+    widen = null;
   });
 
   return { range, virtual };
