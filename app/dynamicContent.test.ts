@@ -86,6 +86,7 @@ async function scene(address?: string): Promise<Scene> {
       'alert.resource': { getAlertsCount: () => 0 },
       'summary.resource': {},
       'auth.resource': { isLogged: () => true },
+      HttpInterceptor: {},
       ...controllers,
     } as unknown as Partial<ServiceMap>),
   );
@@ -192,6 +193,27 @@ describe('signed-in frame', () => {
     expect(s.wrapper.findAll('.canvasMenu')).toHaveLength(1);
     await go(s, 'PROFILE');
     expect(s.wrapper.findAll('.canvasMenu')).toHaveLength(1);
+  });
+
+  it('draws the bell with each new frame once its file is in, and the banner strip as soon as the frame is drawn', async () => {
+    const drawn = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    const s = await scene('/queryBank');
+    s.root.messageCenterEnabled = true;
+    await drawn();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(s.wrapper.find('.banner-strip').exists()).toBe(true);
+    expect(s.wrapper.find('.alerts-bell').exists()).toBe(true);
+    await s.state.go('PROFILE');
+    // The frame's own render, and nothing after it.
+    await nextTick();
+    expect(s.wrapper.find('.app-header').exists()).toBe(true);
+    expect(s.wrapper.find('.alerts-bell').exists()).toBe(true);
+    expect(s.wrapper.find('.banner-strip').exists()).toBe(false);
+    // Once the frame is on the screen, the strip comes with the next render.
+    await drawn();
+    await nextTick();
+    expect(s.wrapper.find('.banner-strip').exists()).toBe(true);
   });
 
   it('shows the contextual menu of the view settings, not the screen’s own page', async () => {

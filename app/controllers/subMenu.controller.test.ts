@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { reactive, watch } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import './subMenu.controller';
 import { childStateParams, type SubMenuView } from './subMenu.controller';
@@ -59,6 +60,23 @@ describe('submenu: what each child is handed', () => {
     const child = state.get('PAYMENTS_INDIVIDUAL_CC')!;
     const withAll = { ...child, params: { ...child.params, mainIcon: null, contextualMenu: null } };
     expect(Object.keys(childStateParams(current, withAll)).sort()).toEqual(['accountFrom', 'payeeID', 'private']);
+  });
+
+  it('leaves the stored session record untouched when a child already carries the same parameters', () => {
+    const state = states();
+    device = newDevice();
+    const record = reactive(session('ana.rodriguez', [entry('TRANSFER', 'Transferencias', [entry('TRANSFERS_THIRDPARTY')])]));
+    device.signedIn = record;
+    let changes = 0;
+    watch(record, () => (changes += 1), { deep: true, flush: 'sync' });
+    const enter = (given: Record<string, unknown>) => device!.enter<SubMenuView>('subMenu.controller', state.paramsFor(state.get('TRANSFER')!, given), state);
+    enter({ accountFrom: '5' });
+    expect(changes).toBe(1);
+    enter({ accountFrom: '5' });
+    expect(changes).toBe(1);
+    enter({ accountFrom: '6' });
+    expect(changes).toBe(2);
+    expect(record.Menu![0].Children![0].stateParams).toEqual({ private: true, accountFrom: '6', payeeID: null });
   });
 
   it('writes the links\u2019 parameters onto the session menu\u2019s own children', () => {

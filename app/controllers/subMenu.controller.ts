@@ -36,6 +36,14 @@ export function submenuEntry(menu: unknown, menuName: unknown): MenuEntry | null
   return (found as MenuEntry | undefined) ?? null;
 }
 
+/** The same names with the same values (a value compared as itself). */
+function sameParams(kept: unknown, handed: Record<string, unknown>): boolean {
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return false;
+  const names = Object.keys(handed);
+  const record = kept as Record<string, unknown>;
+  return Object.keys(record).length === names.length && names.every((name) => Object.hasOwn(record, name) && Object.is(record[name], handed[name]));
+}
+
 export interface SubMenuView extends ViewContext {
   /** The session's menu (undefined without one). */
   menu: MenuEntry[] | undefined;
@@ -52,7 +60,10 @@ export default defineController('subMenu.controller', ['auth.resource'], (d, ctx
   const children = submenu && Array.isArray(submenu.Children) ? submenu.Children : null;
   for (const child of children ?? []) {
     const name = typeof child?.Name === 'string' ? child.Name : '';
-    child.stateParams = childStateParams(ctx.params, name ? ctx.state.get(name) : undefined);
+    const handed = childStateParams(ctx.params, name ? ctx.state.get(name) : undefined);
+    // The entries are the stored session record's own: a write, even of the same values, has the
+    // whole record walked and stored again. What a child already carries is left as it is.
+    if (!sameParams(child.stateParams, handed)) child.stateParams = handed;
   }
   return reactive<SubMenuView>({ menu, submenu, children });
 });

@@ -15,6 +15,7 @@ import { StateService } from '../../core/state/stateService';
 import { safeImage, safeLink } from '../../core/urlPolicy';
 import type { MenuEntry } from '../../resources/types/auth';
 import { entry, newDevice, session, type Device } from '../../test/menuBed';
+import { toggleOffCanvas } from '../../directives/appHeader/offCanvas';
 import { registerPrivateStates } from './private.states';
 import { registerTransactionStates } from './transactions.states';
 import MainMenuPage from './index.vue';
@@ -168,17 +169,37 @@ describe('menu panel', () => {
     d.settings().userFavoritesMenuListByUser = [{ user: 'ana.rodriguez', entries: [{ Name: 'PAYMENTS' }] }];
     d.settings().loginType = 'Personal';
     const w = await show(CanvasMenu, {});
+    toggleOffCanvas('#myLogedMenu');
+    await flushPromises();
     expect(w.findAll('#myLogedMenu li').map((li) => li.text())).toEqual(['Mis Cuentas', 'Pagos', 'Agenda de Pagos', 'Tasa de Cambio']);
     expect(w.get('.canvas-profile').text()).toContain('Hola, ana.rodriguez');
     expect(w.get('.canvas-profile').text()).toContain('Personal');
-    document.querySelector('#myLogedMenu')!.classList.add('in');
-    document.body.classList.add('offcanvas-open');
+    expect(document.body.classList.contains('offcanvas-open')).toBe(true);
     await w.findAll('#myLogedMenu li a')[3].trigger('click');
     await flushPromises();
     expect(document.querySelector('#myLogedMenu')!.classList.contains('in')).toBe(false);
     expect(document.body.classList.contains('offcanvas-open')).toBe(false);
     // The screen's files load before the state is entered.
     await vi.waitFor(() => expect(state.current?.name).toBe('QUERY_EXCHANGE_RATE'));
+  });
+
+  it('builds what it shows when it first opens, and the focus goes to its first link', async () => {
+    const { device: d } = await app('/queryBank', menu(), { agendaTotal: 2 });
+    const w = await show(CanvasMenu, {});
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
+    // Closed, it holds its name only, and its controller has not asked the bank for anything.
+    expect(w.find('.canvas-profile').exists()).toBe(false);
+    expect(d.sent).toHaveLength(0);
+    toggleOffCanvas('#myLogedMenu');
+    await flushPromises();
+    expect(document.activeElement?.textContent?.trim()).toBe('Ir al perfil');
+    expect(w.findAll('#myLogedMenu li')).toHaveLength(4);
+    expect(d.sent).toHaveLength(1);
+    // Closed again, it keeps what it built and the focus goes back.
+    toggleOffCanvas('#myLogedMenu');
+    expect(document.activeElement).toBe(button);
+    expect(w.findAll('#myLogedMenu li')).toHaveLength(4);
   });
 
   it('is named by a level-one heading of its own (the page behind is out of reach while it is open)', async () => {

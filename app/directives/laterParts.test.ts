@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { fakeFrames } from '../test/frames';
-import { bannerStripShown } from './bannerStripAsync';
+import { bannerStripShown } from './laterParts';
 
 afterEach(() => vi.useRealTimers());
 
