@@ -320,6 +320,22 @@ describe('accessibility check of every built screen and dialog', () => {
     await page.locator('.header-btn-canvas').click();
     await page.locator('#myLogedMenu.in').waitFor();
     await look('menu-panel');
+    // Nothing of the screen behind (a map, a block raised over it) lies over the open panel.
+    const over = (await page.evaluate(`(() => {
+      const panel = document.querySelector('#myLogedMenu');
+      const box = panel.getBoundingClientRect();
+      const found = new Set();
+      // The screen behind is inert while the panel is open, and inert content is never hit: let it be, to look.
+      const inert = [...document.querySelectorAll('[inert]')];
+      for (const element of inert) element.inert = false;
+      for (let y = box.top + 4; y < box.bottom; y += 16) for (let x = box.left + 4; x < box.right; x += 16) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !panel.contains(hit)) found.add(hit.tagName.toLowerCase() + '.' + [...hit.classList].join('.'));
+      }
+      for (const element of inert) element.inert = true;
+      return [...found];
+    })()`)) as string[];
+    assert.deepEqual(over, [], 'the screen behind lies over the open menu panel');
     await page.keyboard.press('Escape');
     await page.evaluate(`${PARTS} registry.get('errorDialog').show({ Code: 'LOGIN-0001', Message: 'Usuario o contraseña incorrectos.' })`);
     await page.locator('dialog .error-modal').waitFor({ state: 'visible' });
