@@ -12,10 +12,11 @@ describe('start-up', () => {
     assert.equal(new URL(page.url()).hash, '#/anonymous');
     // Written back once the start-up task is over.
     await page.waitForFunction(() => localStorage.getItem('RYX_COOKIE_SETTINGS') !== null, undefined, { timeout: 5_000 }).catch(() => undefined);
-    // Nothing but the home's list of pictures, which starts with the default one.
-    assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('RYX_COOKIE_SETTINGS'))) ?? 'null'), {
-      splashImages: [{ id: 0, imageLinkPath: 'MERUTA/img/splash/default.png', toDelete: false }],
-    });
+    // Nothing but the home's list of pictures, which starts with the default one (the bank's own
+    // pictures may already have joined it: their download starts with the home).
+    const created = JSON.parse((await page.evaluate(() => localStorage.getItem('RYX_COOKIE_SETTINGS'))) ?? 'null') as { splashImages?: unknown[] } | null;
+    assert.deepEqual(Object.keys(created ?? {}), ['splashImages']);
+    assert.deepEqual(created?.splashImages?.[0], { id: 0, imageLinkPath: 'MERUTA/img/splash/default.png', toDelete: false });
     await screenshot(page, 'start-anonymous');
 
     await page.evaluate(() => localStorage.setItem('RYX_COOKIE_SETTINGS', '{"activeTab":"empresarial"}'));
