@@ -7,18 +7,14 @@
  * foot of the screen, and neither a state change nor the app's first screen waits for its
  * banners and carousel.
  */
-import { defineAsyncComponent, onBeforeUnmount, ref, type Ref } from 'vue';
-import { afterPaint } from '../core/afterPaint';
+import { computed, defineAsyncComponent, type Ref } from 'vue';
+import { drawnLater } from '../core/drawnLater';
 
 export const BannerStrip = defineAsyncComponent(() => import('./bannerStrip.vue'));
 export const AlertsBell = defineAsyncComponent(() => import('./appHeader/alertsBell.vue'));
 
 /** For a frame's setup: false until the frame has been drawn, then true. */
 export function bannerStripShown(view?: Window): Readonly<Ref<boolean>> {
-  const shown = ref(false);
-  const cancel = afterPaint(() => {
-    shown.value = true;
-  }, view);
-  onBeforeUnmount(cancel);
-  return shown;
+  const count = drawnLater(0, () => true, view);
+  return computed(() => count.value > 0);
 }

@@ -82,6 +82,15 @@ function openPanel(panel: Element, doc: Document): void {
   for (const element of opening.inert) element.setAttribute('inert', '');
   doc.addEventListener('keydown', opening.onKeydown);
   openings.set(panel, opening);
+  focusIntoPanel(panel, doc);
+}
+
+/**
+ * Moves the focus to an open panel's first control, unless it is in the panel already (a panel
+ * whose content is drawn after it opens calls this once it is).
+ */
+export function focusIntoPanel(panel: Element, doc: Document = document): void {
+  if (!panel.classList.contains(PANEL_OPEN) || panel.contains(doc.activeElement)) return;
   panel.querySelector<HTMLElement>(FOCUSABLE)?.focus();
 }
 
