@@ -162,6 +162,11 @@ describe('personal finance', () => {
 
   it('narrows the expenses with the month slider; the analysis adds up to the category total', async () => {
     const page = await signedIn();
+    // The customer's stored choice, last year's November and December: two months of spending on
+    // any day (in January the screen would start on January alone, one month with nothing to narrow).
+    await page.evaluate(
+      `(() => { ${PARTS} registry.get('localStorage.service').getObject('RYX_COOKIE_SETTINGS').pfmFilterExpenses = { year: ${year - 1}, minValue: 10, maxValue: 11 }; })()`,
+    );
     await go(page, 'EXPENSES');
     await page.locator('.pfm-trx').first().waitFor();
     const total = page.locator('.pfm-figures__total');
