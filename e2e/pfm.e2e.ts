@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectNoAxeViolations } from './axe';
-import { newPhone, PARTS, screenshot, signInThroughParts, useSandbox, waitForState } from './harness';
+import { newPhone, PARTS, screenshot, SETTINGS_KEY, signInThroughParts, useSandbox, waitForState } from './harness';
 
 const year = new Date().getFullYear();
 
@@ -16,6 +16,10 @@ async function go(page: Page, name: string, params: Record<string, unknown> = {}
   );
   await waitForState(page, name);
 }
+
+/** Changes the device settings record in the app's own live copy (`settings` in the code given). */
+const changeSettings = (page: Page, change: string) =>
+  page.evaluate(`(() => { ${PARTS} const settings = registry.get('localStorage.service').getObject(${JSON.stringify(SETTINGS_KEY)}); ${change} })()`);
 
 const params = (page: Page) =>
   page.evaluate(`(() => { ${PARTS} const { uiProps, ...rest } = registry.get('$state').params; return JSON.parse(JSON.stringify(rest)); })()`) as Promise<
@@ -104,7 +108,7 @@ describe('personal finance', () => {
 
     // The list shows the new budget's circles and totals.
     const index = budgets.indexOf(created);
-    await page.evaluate(`(() => { ${PARTS} const settings = registry.get('localStorage.service').getObject('RYX_COOKIE_SETTINGS'); settings.pfmFilter.currentBudget = ${index}; })()`);
+    await changeSettings(page, `settings.pfmFilter.currentBudget = ${index};`);
     await go(page, 'BUDGET');
     await page.locator('.pfm-budget__name', { hasText: 'Colegio de los niños' }).waitFor();
     await page.locator('.pfm-category[data-category="EDUCATION"]').waitFor();
@@ -154,7 +158,7 @@ describe('personal finance', () => {
     assert.equal(await page.locator('button.linkBox-btn', { hasText: String(year + 1) }).count(), 1);
     await expectNoAxeViolations(page, 'budget edit');
     await screenshot(page, 'pfm-budget-copy');
-    await page.evaluate(`(() => { ${PARTS} const settings = registry.get('localStorage.service').getObject('RYX_COOKIE_SETTINGS'); settings.pfmFilter.year = ${year + 1}; settings.pfmFilter.currentBudget = 0; })()`);
+    await changeSettings(page, `settings.pfmFilter.year = ${year + 1}; settings.pfmFilter.currentBudget = 0;`);
     await go(page, 'BUDGET');
     await page.locator('.pfm-budget__name', { hasText: 'Colegio de los niños- copia' }).waitFor();
     await page.locator('.pfm-category[data-category="EDUCATION"]').waitFor();
@@ -164,9 +168,7 @@ describe('personal finance', () => {
     const page = await signedIn();
     // The customer's stored choice, last year's November and December: two months of spending on
     // any day (in January the screen would start on January alone, one month with nothing to narrow).
-    await page.evaluate(
-      `(() => { ${PARTS} registry.get('localStorage.service').getObject('RYX_COOKIE_SETTINGS').pfmFilterExpenses = { year: ${year - 1}, minValue: 10, maxValue: 11 }; })()`,
-    );
+    await changeSettings(page, `settings.pfmFilterExpenses = { year: ${year - 1}, minValue: 10, maxValue: 11 };`);
     await go(page, 'EXPENSES');
     await page.locator('.pfm-trx').first().waitFor();
     const total = page.locator('.pfm-figures__total');
